@@ -1,0 +1,132 @@
+import {
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from "@ionic/react";
+import { menuController } from "@ionic/core/components";
+import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useMemo } from "react";
+import { ActionsBar, LeadingButton } from "./appBar";
+import { effectiveNavigationMode } from "./configTools";
+import type { ScreenContext, SearchHolders } from "./context";
+import { useAppServices } from "./context";
+import type { ActivityConfig } from "./model";
+import { useScreenContext } from "./navigation";
+import { type Theme, themeCssVariables } from "./theme";
+
+/** What a page frame hands to the screen inside it. */
+export interface FrameValue {
+  readonly activity: ActivityConfig;
+  readonly theme: Theme;
+  readonly context: ScreenContext;
+  /** The page's search holders, when search is plugged in. */
+  readonly search?: SearchHolders;
+}
+
+const FrameContext = createContext<FrameValue | null>(null);
+
+export function useFrame(): FrameValue {
+  const f = useContext(FrameContext);
+  if (!f) throw new Error("useFrame is used outside a page frame.");
+  return f;
+}
+
+/** The page theme: the activity's own, else the app theme. */
+export function pageTheme(activity: ActivityConfig, appTheme: Theme): Theme {
+  return activity.theme ?? appTheme;
+}
+
+/**
+ * The frame every activity page is drawn in: theme, background, drawer or back button, app bar with actions,
+ * the search overlay, and the banner slot. A dashboard (`variant` "dashboard") draws its own app bar.
+ */
+export function PageFrame({
+  activity,
+  children,
+  variant = "page",
+  className,
+}: {
+  activity: ActivityConfig;
+  children: ReactNode;
+  variant?: "page" | "dashboard";
+  className?: string;
+}) {
+  const services = useAppServices();
+  const context = useScreenContext(services.app);
+  const theme = pageTheme(activity, services.app.theme);
+  const search = services.slots.search;
+  const holders = useMemo(() => search?.createHolders(), [search]);
+  const style = useMemo(() => themeCssVariables(theme) as CSSProperties, [theme]);
+  const drawer = effectiveNavigationMode(activity) === "drawer";
+
+  useIonViewWillEnter(() => {
+    void menuController.enable(drawer, "drawer");
+  }, [drawer]);
+
+  // After every build of the frame, once the frame is on screen.
+  useEffect(() => {
+    const after = services.slots.afterFrameBuild;
+    if (!after) return;
+    const id = requestAnimationFrame(() => after(context));
+    return () => cancelAnimationFrame(id);
+  });
+
+  const value = useMemo<FrameValue>(
+    () => ({ activity, theme, context, ...(holders ? { search: holders } : {}) }),
+    [activity, theme, context, holders],
+  );
+  const Banner = services.slots.BannerSlot;
+  const onQuery = (text: string) => {
+    if (search && holders) search.submitQuery(holders, text, context);
+  };
+
+  return (
+    <IonPage className={`page-frame page-${activity.kind} ${className ?? ""}`} style={style}>
+      <FrameContext.Provider value={value}>
+        {variant === "page" ? (
+          <>
+            <IonHeader className="page-app-bar">
+              <IonToolbar>
+                <IonButtons slot="start">
+                  <LeadingButton activity={activity} context={context} />
+                </IonButtons>
+                <IonTitle className="app-bar-title">{activity.title}</IonTitle>
+                <IonButtons slot="end">
+                  <ActionsBar actions={activity.actions} context={context} />
+                </IonButtons>
+              </IonToolbar>
+              {search && holders && <search.SearchBar holders={holders} onQuery={onQuery} height={56} />}
+            </IonHeader>
+            <IonContent className="page-body" scrollY={false}>
+              {search && holders ? (
+                <search.ResultsOverlay holders={holders} variant="page">
+                  {children}
+                </search.ResultsOverlay>
+              ) : (
+                children
+              )}
+            </IonContent>
+          </>
+        ) : (
+          children
+        )}
+        {activity.showBanner && (
+          <IonFooter className="page-bottom">{Banner ? <Banner activity={activity} /> : null}</IonFooter>
+        )}
+      </FrameContext.Provider>
+    </IonPage>
+  );
+}
+
+/** The query handler of the current page, for a dashboard's own app bar. */
+export function useQueryHandler(): (text: string) => void {
+  const services = useAppServices();
+  const frame = useFrame();
+  return (text: string) => {
+    if (services.slots.search && frame.search) services.slots.search.submitQuery(frame.search, text, frame.context);
+  };
+}

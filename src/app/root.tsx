@@ -1,0 +1,126 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@fontsource/roboto/300.css";
+import "@fontsource/lato/700.css";
+import "@fontsource/open-sans/700.css";
+import "./app.css";
+import { IonApp, IonRouterOutlet, setupIonicReact } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from "react";
+import { Navigate, Route, useLocation } from "react-router-dom";
+import { findModule } from "./configTools";
+import { type AppServices, AppServicesContext, useAppServices } from "./context";
+import { Drawer } from "./drawer";
+import type { ActivityConfig, ActivityKind } from "./model";
+import { useScreenContext } from "./navigation";
+
+setupIonicReact({ mode: "md", hardwareBackButton: true });
+
+/** Reports a render failure and shows a calm message instead of a blank page. */
+class RootErrorBoundary extends Component<{ report: (e: unknown) => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, _info: ErrorInfo) {
+    this.props.report(error);
+  }
+  override render() {
+    if (this.state.failed) {
+      return (
+        <div className="fatal" role="alert">
+          <p>Something went wrong.</p>
+          <button type="button" onClick={() => window.location.reload()}>
+            Restart
+          </button>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** Builds a route's screen from the module the current configuration holds for that route. */
+function ActivityScreen({ route, subPath }: { route: string; subPath?: string }) {
+  const services = useAppServices();
+  const module = findModule(services.app, route);
+  if (!module) return null;
+  return renderScreen(services, module.config, subPath);
+}
+
+function renderScreen(services: AppServices, config: ActivityConfig, subPath: string | undefined) {
+  const kind = services.screens[config.kind as ActivityKind] as {
+    Screen: (p: { config: ActivityConfig }) => ReactNode;
+    SubPage?: (p: { config: ActivityConfig; subPath: string }) => ReactNode;
+  };
+  if (subPath !== undefined) {
+    return kind.SubPage ? <kind.SubPage config={config} subPath={subPath} /> : null;
+  }
+  return <kind.Screen config={config} />;
+}
+
+function SubPageRoute({ route }: { route: string }) {
+  const location = useLocation();
+  return <ActivityScreen route={route} subPath={location.pathname.slice(route.length + 1)} />;
+}
+
+/** Records route changes as crash-report breadcrumbs. */
+function NavigationObserver() {
+  const services = useAppServices();
+  const location = useLocation();
+  const last = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    services.platform.crash.navigation(last.current, location.pathname);
+    last.current = location.pathname;
+  }, [location.pathname, services]);
+  return null;
+}
+
+function Shell() {
+  const services = useAppServices();
+  const context = useScreenContext(services.app);
+  const { app } = services;
+  return (
+    <>
+      <NavigationObserver />
+      <Drawer drawer={app.drawer} context={context} />
+      <IonRouterOutlet id="main">
+        {app.modules.map((m) => (
+          <Route key={m.config.route} path={m.config.route} element={<ActivityScreen route={m.config.route} />} />
+        ))}
+        {app.modules.map((m) => (
+          <Route
+            key={`${m.config.route}/*`}
+            path={`${m.config.route}/*`}
+            element={<SubPageRoute route={m.config.route} />}
+          />
+        ))}
+        <Route path="*" element={<Navigate to={app.initialRoute} replace />} />
+      </IonRouterOutlet>
+    </>
+  );
+}
+
+/** The root of the screen tree: provides the services and hosts the page stack. */
+export function AppRoot({ services, onInit }: { services: AppServices; onInit: readonly ((s: AppServices) => void)[] }) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    document.title = services.app.title;
+    for (const init of onInit) init(services);
+  }, [services, onInit]);
+  return (
+    <AppServicesContext.Provider value={services}>
+      <RootErrorBoundary report={(e) => void services.reportError(e)}>
+        <IonApp>
+          <IonReactRouter>
+            <Shell />
+          </IonReactRouter>
+        </IonApp>
+      </RootErrorBoundary>
+    </AppServicesContext.Provider>
+  );
+}

@@ -1,0 +1,4 @@
+// Entry point: the start-up sequence, nothing else.
+import { boot } from "./boot";
+
+void boot();

@@ -1,0 +1,14 @@
+import type { AssetBundle } from "./ports";
+
+/** The app's packaged assets, served beside the page (the web view's bundle on Android). */
+export function createAssetBundle(base: string = import.meta.env.BASE_URL): AssetBundle {
+  const url = (path: string) => `${base}${path.split("/").map(encodeURIComponent).join("/")}`;
+  return {
+    url,
+    async load(path: string) {
+      const response = await fetch(url(path));
+      if (!response.ok) throw new Error(`Unable to load asset: ${path} (${response.status})`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}

@@ -1,0 +1,3 @@
+// Types and fakes only: adapters are imported by the start-up code, so that no screen pulls one in.
+export type { Platform } from "./platform";
+export * from "./ports";

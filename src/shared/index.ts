@@ -1,0 +1,3 @@
+export { deepFreeze, valueEquals } from "./equality";
+export { useHolderListener, useHolderState } from "./hooks";
+export { StateHolder, type Unsubscribe, ValueHolder } from "./stateHolder";
