@@ -20,7 +20,8 @@ function findChrome(): string {
   process.exit(1);
 }
 
-const port = 4173;
+// Each concurrent run may take its own port (and build folder) with PW_PORT.
+const port = Number(process.env.PW_PORT ?? 4173);
 
 export default defineConfig({
   testDir: "e2e",
@@ -45,9 +46,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --mode e2e --outDir dist-e2e && npx vite preview --mode e2e --outDir dist-e2e --port ${port} --host 127.0.0.1 --strictPort`,
+    command: `npx vite build --mode e2e --outDir dist-e2e-${port} && npx vite preview --mode e2e --outDir dist-e2e-${port} --port ${port} --host 127.0.0.1 --strictPort`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 180_000,
   },
 });

@@ -1,3 +1,5 @@
-// Types and fakes only: adapters are imported by the start-up code, so that no screen pulls one in.
+// Types and test fakes only: adapters are imported by the start-up code, so that no screen pulls one in.
+
+export * from "./fakes";
 export type { Platform } from "./platform";
 export * from "./ports";
