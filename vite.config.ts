@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { contentSecurityPolicy, readSettings } from "./src/app/settings";
+import { contentSecurityPolicy, readSettings } from "./src/app/settings.ts";
 
 // The page's Content-Security-Policy is made from the build's settings.
 function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
