@@ -28,6 +28,8 @@ export interface AppStart {
 }
 
 export interface Captured {
+  /** While true the intercepted services are unreachable (Playwright's offline mode does not stop routed requests). */
+  offline: boolean;
   ping: URL[];
   events: URL[];
   crash: { url: string; body: string }[];
@@ -35,8 +37,9 @@ export interface Captured {
 
 /** Routes the builder service and the crash endpoint, keeping what the page sends. */
 export async function interceptServices(page: Page, pingBody = "{}"): Promise<Captured> {
-  const captured: Captured = { ping: [], events: [], crash: [] };
+  const captured: Captured = { offline: false, ping: [], events: [], crash: [] };
   await page.route("https://builder.test.invalid/**", async (route) => {
+    if (captured.offline) return route.abort("internetdisconnected");
     const url = new URL(route.request().url());
     if (url.pathname === "/v3/ping/") {
       captured.ping.push(url);
@@ -47,11 +50,17 @@ export async function interceptServices(page: Page, pingBody = "{}"): Promise<Ca
     }
   });
   await page.route("https://crash.test.invalid/**", async (route) => {
-    captured.crash.push({ url: route.request().url(), body: route.request().postData() ?? "" });
+    if (captured.offline) return route.abort("internetdisconnected");
+    captured.crash.push({
+      url: route.request().url(),
+      body: route.request().postDataBuffer()?.toString("utf8") ?? "",
+    });
     await route.fulfill({ status: 200, contentType: "application/json", body: "{}" });
   });
   // Nothing else outside the app is reachable in tests.
-  await page.route(/^https:\/\/(?!builder\.test\.invalid|crash\.test\.invalid)/, (route) => route.abort("internetdisconnected"));
+  await page.route(/^https:\/\/(?!builder\.test\.invalid|crash\.test\.invalid)/, (route) =>
+    route.abort("internetdisconnected"),
+  );
   return captured;
 }
 
@@ -65,7 +74,8 @@ export async function startApp(page: Page, start: AppStart = {}): Promise<Captur
     ({ prefs, ads }) => {
       if (sessionStorage.getItem("e2e-seeded")) return;
       sessionStorage.setItem("e2e-seeded", "1");
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+      for (const [k, v] of Object.entries(prefs))
+        localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
       localStorage.setItem("previewAds", JSON.stringify(ads));
     },
     { prefs, ads },

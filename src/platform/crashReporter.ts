@@ -15,9 +15,13 @@ export function createCrashReporter(isNative: boolean): CrashReporter {
         dsn: options.dsn,
         release: options.release,
         sendDefaultPii: false,
+        // Events that cannot be sent wait in IndexedDB and go out when the network is back or at the next start.
         transport: Sentry.makeBrowserOfflineTransport(Sentry.makeFetchTransport),
+        transportOptions: { flushAtStartup: true },
         beforeSend: (event, hint) =>
-          options.beforeSend(event as unknown as CrashEvent, (hint as Hint)?.data?.activityTag) as typeof event | null,
+          options.beforeSend(event as unknown as CrashEvent, (hint as Hint)?.data?.activityTag) as
+            | typeof event
+            | null,
       };
       if (isNative) {
         SentryCapacitor.init(browserOptions as Parameters<typeof SentryCapacitor.init>[0], Sentry.init);

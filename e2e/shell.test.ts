@@ -1,0 +1,139 @@
+import { expect, test } from "@playwright/test";
+import { pageTitle, startApp, visiblePage } from "./helpers";
+
+const drawer = (page: import("@playwright/test").Page) => page.locator("ion-menu.app-drawer");
+
+test("the drawer lists every activity in order under its header", async ({ page }) => {
+  await startApp(page);
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+  const menu = drawer(page);
+  await expect(menu.locator(".drawer-header-title")).toHaveText("Tembrolix 2021");
+  const rows = menu.locator(".drawer-list ion-item, .drawer-list .drawer-divider");
+  const texts = await rows.evaluateAll((els) =>
+    els.map((e) =>
+      e.classList.contains("drawer-divider") ? "—" : (e.querySelector("ion-label")?.textContent ?? "").trim(),
+    ),
+  );
+  expect(texts).toEqual([
+    "SELAMAT DATANG",
+    "—",
+    "Bank Tembrolix",
+    "—",
+    ...Array.from({ length: 20 }, (_, i) => `Test Guru ${i + 1}`),
+  ]);
+  await expect(menu.locator(".drawer-about")).toContainText("About");
+});
+
+test("a reader opened from the drawer leaves the dashboard beneath; back returns with the drawer closed", async ({
+  page,
+}) => {
+  await startApp(page);
+  await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+  await drawer(page).getByText("Test Guru 3", { exact: true }).click();
+  await expect(pageTitle(page)).toHaveText("Test Guru 3");
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+  const back = visiblePage(page).getByRole("button", { name: "Back" });
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+  // The browser's back acts as the system back too.
+  await visiblePage(page).getByRole("button", { name: "About" }).click();
+  await expect(pageTitle(page)).toHaveText("About");
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+});
+
+test("every page but About has one inline About button; About has a back arrow and no actions", async ({
+  page,
+}) => {
+  await startApp(page);
+  const about = () => visiblePage(page).getByRole("button", { name: "About" });
+  await expect(about()).toHaveCount(1);
+  await about().click();
+  await expect(pageTitle(page)).toHaveText("About");
+  await expect(visiblePage(page).getByRole("button", { name: "About" })).toHaveCount(0);
+  await expect(visiblePage(page).getByRole("button", { name: "Back" })).toBeVisible();
+  await expect(visiblePage(page).getByRole("button", { name: "Open navigation menu" })).toHaveCount(0);
+});
+
+test("pages are drawn in their themes", async ({ page }) => {
+  await startApp(page);
+  const title = pageTitle(page);
+  await expect(title).toHaveText("SELAMAT DATANG");
+  const style = (sel: import("@playwright/test").Locator, props: string[]) =>
+    sel.evaluate((el, props) => {
+      const cs = getComputedStyle(el);
+      return props.map((p) => cs.getPropertyValue(p));
+    }, props);
+  await expect
+    .poll(() => style(title, ["font-family", "font-weight", "color"]))
+    .toEqual([expect.stringContaining("Lato"), "700", "rgb(255, 255, 255)"]);
+  const bar = visiblePage(page).locator("ion-toolbar").first();
+  expect(await bar.evaluate((el) => getComputedStyle(el).getPropertyValue("--background").trim())).toBe(
+    "rgb(32, 39, 37)",
+  );
+  expect(await visiblePage(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    "rgb(11, 20, 27)",
+  );
+  // Body text on About: white Roboto 300.
+  await visiblePage(page).getByRole("button", { name: "About" }).click();
+  await expect(pageTitle(page)).toHaveText("About");
+  const body = visiblePage(page);
+  expect(await style(body, ["font-family", "font-weight", "color"])).toEqual([
+    expect.stringContaining("Roboto"),
+    "300",
+    "rgb(255, 255, 255)",
+  ]);
+  // The fonts are packaged, not fetched from elsewhere.
+  expect(await page.evaluate(() => document.fonts.check('700 20px "Lato"'))).toBe(true);
+});
+
+test("a crash event carries the release, the user, the four tags and the activity tag only when given", async ({
+  page,
+}) => {
+  const captured = await startApp(page);
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("e2e uncaught failure");
+    });
+  });
+  await expect
+    .poll(() => captured.crash.filter((c) => c.body.includes("e2e uncaught failure")).length, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0);
+  const event = captured.crash.map((c) => c.body).find((b) => b.includes("e2e uncaught failure"));
+  expect(event).toBeTruthy();
+  const json = JSON.parse(event!.split("\n").find((l) => l.includes("e2e uncaught failure"))!);
+  expect(json.release).toBe("com.zerlanthi.Tembrolix2021+1.0.0+1006@2.0.7");
+  expect(json.user).toEqual({ id: "246810" });
+  expect(json.tags).toMatchObject({
+    builderVersion: "2.0.7",
+    appId: "com.zerlanthi.Tembrolix2021",
+    appVersion: "1.0.0",
+    versionCode: "1006",
+  });
+  expect(json.tags.activity).toBeUndefined();
+});
+
+test("a crash event raised offline is kept and sent once the network is back", async ({ page, context }) => {
+  const captured = await startApp(page);
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await context.setOffline(true);
+  captured.offline = true;
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("e2e offline failure");
+    });
+  });
+  await page.waitForTimeout(1500);
+  expect(captured.crash.some((c) => c.body.includes("e2e offline failure"))).toBe(false);
+  captured.offline = false;
+  await context.setOffline(false);
+  await expect
+    .poll(() => captured.crash.some((c) => c.body.includes("e2e offline failure")), { timeout: 15_000 })
+    .toBe(true);
+});
