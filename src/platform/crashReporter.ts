@@ -1,47 +1,56 @@
 // Crash reporting over Sentry: the browser SDK (with its offline queue) on the web, the Capacitor wrapper on Android.
-import * as SentryCapacitor from "@sentry/capacitor";
-import * as Sentry from "@sentry/react";
+// The SDK is a chunk of its own, loaded right after start; what is reported before it arrives waits in order.
 import type { CrashEvent, CrashReporter, CrashReportOptions } from "./ports";
 
-type Hint = { data?: { activityTag?: unknown } } | undefined;
+type Sdk = typeof import("./sentrySdk");
+type Call = (sdk: Sdk) => void;
 
-export function createCrashReporter(isNative: boolean): CrashReporter {
-  let enabled = false;
+export function createCrashReporter(
+  isNative: boolean,
+  load: () => Promise<Sdk> = () => import("./sentrySdk"),
+): CrashReporter {
+  let sdk: Sdk | undefined;
+  let pending: Call[] | undefined;
+  let disabled = false;
+  const run = (call: Call) => {
+    if (disabled) return;
+    if (sdk) call(sdk);
+    else pending?.push(call);
+  };
   return {
     async init(options: CrashReportOptions) {
       // An empty DSN sends nothing: the client is never started.
-      if (!options.dsn) return;
-      const browserOptions: Sentry.BrowserOptions = {
-        dsn: options.dsn,
-        release: options.release,
-        sendDefaultPii: false,
-        // Events that cannot be sent wait in IndexedDB and go out when the network is back or at the next start.
-        transport: Sentry.makeBrowserOfflineTransport(Sentry.makeFetchTransport),
-        transportOptions: { flushAtStartup: true },
-        beforeSend: (event, hint) =>
-          options.beforeSend(event as unknown as CrashEvent, (hint as Hint)?.data?.activityTag) as
-            | typeof event
-            | null,
-      };
-      if (isNative) {
-        SentryCapacitor.init(browserOptions as Parameters<typeof SentryCapacitor.init>[0], Sentry.init);
-      } else {
-        Sentry.init(browserOptions);
+      if (!options.dsn) {
+        disabled = true;
+        return;
       }
-      enabled = true;
+      pending = [];
+      load()
+        .then((loaded) => {
+          loaded.start(options, isNative);
+          sdk = loaded;
+          for (const call of pending ?? []) call(loaded);
+          pending = undefined;
+        })
+        .catch((e: unknown) => {
+          disabled = true;
+          pending = undefined;
+          console.log("Crash reporting could not start", e);
+        });
     },
     setUser(id: string) {
-      if (enabled) Sentry.setUser({ id });
+      run((s) => s.setUser(id));
     },
     setTags(tags: Record<string, string>) {
-      if (enabled) Sentry.setTags(tags);
+      run((s) => s.setTags(tags));
     },
     async captureException(error: unknown, hint: unknown) {
-      if (!enabled) return;
-      Sentry.captureException(error, typeof hint === "string" ? { data: { activityTag: hint } } : undefined);
+      run((s) => s.capture(error, hint));
     },
     navigation(from: string | undefined, to: string) {
-      if (enabled) Sentry.addBreadcrumb({ category: "navigation", data: { from, to } });
+      run((s) => s.breadcrumb(from, to));
     },
   };
 }
+
+export type { CrashEvent };
