@@ -42,7 +42,12 @@ export default defineConfig({
     serviceWorkers: "block",
     launchOptions: {
       executablePath: findChrome(),
-      args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
+      args: [
+        "--disable-gpu",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--no-first-run",
+      ],
     },
   },
   webServer: {

@@ -30,7 +30,8 @@ export default defineConfig(({ mode }) => {
         input: mode === "e2e" ? ["index.html", "test-entry/index.html"] : ["index.html"],
         // Ionic's per-component modules have no side effects; saying so lets unused components drop out.
         treeshake: {
-          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) || /\.css$/.test(id),
+          moduleSideEffects: (id: string) =>
+            !/@ionic[\\/]core[\\/]components[\\/]/.test(id) || /\.css$/.test(id),
         },
       },
     },

@@ -31,7 +31,13 @@ export function LeadingButton({ activity, context }: { activity: ActivityConfig;
 }
 
 /** The app bar's action area: up to three inline buttons; from four on, two inline and an overflow menu. */
-export function ActionsBar({ actions, context }: { actions: readonly AppBarAction[]; context: ScreenContext }) {
+export function ActionsBar({
+  actions,
+  context,
+}: {
+  actions: readonly AppBarAction[];
+  context: ScreenContext;
+}) {
   const { inline, menu } = layoutActions(actions);
   const menuId = `overflow-${useId().replace(/:/g, "")}`;
   return (
@@ -53,7 +59,13 @@ export function ActionsBar({ actions, context }: { actions: readonly AppBarActio
           <IonButton id={menuId} className="app-bar-button" aria-label="More options" aria-haspopup="menu">
             <IonIcon slot="icon-only" icon={ICONS.ellipsisVertical} aria-hidden="true" />
           </IonButton>
-          <IonPopover trigger={menuId} dismissOnSelect className="overflow-menu" side="bottom" alignment="end">
+          <IonPopover
+            trigger={menuId}
+            dismissOnSelect
+            className="overflow-menu"
+            side="bottom"
+            alignment="end"
+          >
             <IonList role="menu" lines="none">
               {menu.map((a, i) => (
                 <IonItem

@@ -3,8 +3,8 @@ import type {
   AboutConfig,
   ActivityConfig,
   ActivityModule,
-  AppConfig,
   AppBarAction,
+  AppConfig,
   AssetDocument,
   DashboardConfig,
   DashboardItemConfig,
@@ -13,7 +13,10 @@ import type {
 
 /** An asset document; an empty display name becomes the text after the last "/" of the path. */
 export function assetDocument(assetPath: string, displayName = ""): AssetDocument {
-  return { assetPath, displayName: displayName === "" ? assetPath.slice(assetPath.lastIndexOf("/") + 1) : displayName };
+  return {
+    assetPath,
+    displayName: displayName === "" ? assetPath.slice(assetPath.lastIndexOf("/") + 1) : displayName,
+  };
 }
 
 /** The first module whose config route equals `route`. */
@@ -33,7 +36,10 @@ export class ConfigurationError extends Error {
 const resolvedItems = new WeakMap<DashboardConfig, readonly DashboardItemConfig[]>();
 
 /** A dashboard's items in `items` order, resolved once and then served from the cache. */
-export function resolveDashboardItems(app: AppConfig, dashboard: DashboardConfig): readonly DashboardItemConfig[] {
+export function resolveDashboardItems(
+  app: AppConfig,
+  dashboard: DashboardConfig,
+): readonly DashboardItemConfig[] {
   const cached = resolvedItems.get(dashboard);
   if (cached) return cached;
   const list = dashboard.items.map((ref) => {
@@ -100,7 +106,9 @@ export function validateConfig(app: AppConfig): void {
         );
       }
       if (!(span.rows > 0)) {
-        throw new ConfigurationError(`Dashboard "${d.route}": item "${d.items[i]!.itemKey}" needs a positive row span.`);
+        throw new ConfigurationError(
+          `Dashboard "${d.route}": item "${d.items[i]!.itemKey}" needs a positive row span.`,
+        );
       }
     });
   }

@@ -41,10 +41,9 @@ export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: Scr
         <IonList lines="none" aria-label="Navigation">
           {drawer.items.map((item, i) =>
             item.kind === "divider" ? (
-              <div
+              <hr
                 key={`d${i}`}
                 className="drawer-divider"
-                role="separator"
                 style={{
                   height: `${item.height}px`,
                   paddingInlineStart: `${item.indent}px`,
@@ -52,7 +51,12 @@ export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: Scr
                 }}
               />
             ) : (
-              <IonItem key={item.activity.route} button detail={false} onClick={() => open(item.activity.route, item)}>
+              <IonItem
+                key={item.activity.route}
+                button
+                detail={false}
+                onClick={() => open(item.activity.route, item)}
+              >
                 <span slot="start" className="drawer-icon" style={{ minWidth: `${iconSize + 5}px` }}>
                   <Glyph glyph={item.activity.icon} size={iconSize} />
                 </span>
@@ -63,7 +67,7 @@ export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: Scr
         </IonList>
       </IonContent>
       <div className="drawer-about">
-        <div className="drawer-about-rule" role="separator" />
+        <hr className="drawer-about-rule" />
         <IonItem
           button
           detail={false}

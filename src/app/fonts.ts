@@ -11,7 +11,10 @@ export function loadIconFonts(): void {
     [faRegular, "400"],
     [faSolid, "900"],
   ] as const) {
-    const face = new FontFace("Font Awesome 5 Free", `url(${url}) format("woff2")`, { weight, display: "block" });
+    const face = new FontFace("Font Awesome 5 Free", `url(${url}) format("woff2")`, {
+      weight,
+      display: "block",
+    });
     document.fonts.add(face);
     face.load().catch(() => {
       // A missing glyph font leaves the drawer's icons blank; the entries still read and work.

@@ -13,19 +13,19 @@ import type { CSSProperties } from "react";
 import type { IconGlyph } from "./model";
 
 // Material glyphs used by the app, drawn with the matching ionicons outline.
-const MATERIAL: Readonly<Record<number, string>> = {
-  0xe33d: informationCircleOutline,
-  0xe593: shareSocial,
-  0xe80d: shareSocial,
-  0xe093: arrowBack,
-  0xe5c4: arrowBack,
-  0xe567: search,
-  0xe8b6: search,
-  0xe5d2: menu,
-  0xe5d4: ellipsisVertical,
-  0xe1bf: documentTextOutline,
-  0xe139: alertCircleOutline,
-};
+const MATERIAL: ReadonlyMap<number, string> = new Map([
+  [0xe33d, informationCircleOutline],
+  [0xe593, shareSocial],
+  [0xe80d, shareSocial],
+  [0xe093, arrowBack],
+  [0xe5c4, arrowBack],
+  [0xe567, search],
+  [0xe8b6, search],
+  [0xe5d2, menu],
+  [0xe5d4, ellipsisVertical],
+  [0xe1bf, documentTextOutline],
+  [0xe139, alertCircleOutline],
+]);
 
 export const ICONS = { arrowBack, menu, search, ellipsisVertical, informationCircleOutline } as const;
 
@@ -41,7 +41,7 @@ export function Glyph({
   color?: string;
   style?: CSSProperties;
 }) {
-  const svg = glyph.fontFamily === "MaterialIcons" ? MATERIAL[glyph.codePoint] : undefined;
+  const svg = glyph.fontFamily === "MaterialIcons" ? MATERIAL.get(glyph.codePoint) : undefined;
   if (svg) {
     return <IonIcon aria-hidden="true" icon={svg} style={{ fontSize: `${size}px`, color, ...style }} />;
   }

@@ -58,7 +58,10 @@ export class ActivityNavigator {
 }
 
 /** Which action controls the app bar shows: up to three inline; from four on, two inline and a menu of the rest. */
-export function layoutActions<A>(actions: readonly A[] | undefined): { inline: readonly A[]; menu: readonly A[] } {
+export function layoutActions<A>(actions: readonly A[] | undefined): {
+  inline: readonly A[];
+  menu: readonly A[];
+} {
   if (!actions || actions.length === 0) return { inline: [], menu: [] };
   if (actions.length <= 3) return { inline: actions, menu: [] };
   return { inline: actions.slice(0, 2), menu: actions.slice(2) };

@@ -19,7 +19,10 @@ import { useScreenContext } from "./navigation";
 setupIonicReact({ mode: "md", hardwareBackButton: true });
 
 /** Reports a render failure and shows a calm message instead of a blank page. */
-class RootErrorBoundary extends Component<{ report: (e: unknown) => void; children: ReactNode }, { failed: boolean }> {
+class RootErrorBoundary extends Component<
+  { report: (e: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -88,7 +91,11 @@ function Shell() {
       <Drawer drawer={app.drawer} context={context} />
       <IonRouterOutlet id="main">
         {app.modules.map((m) => (
-          <Route key={m.config.route} path={m.config.route} element={<ActivityScreen route={m.config.route} />} />
+          <Route
+            key={m.config.route}
+            path={m.config.route}
+            element={<ActivityScreen route={m.config.route} />}
+          />
         ))}
         {app.modules.map((m) => (
           <Route
@@ -104,7 +111,13 @@ function Shell() {
 }
 
 /** The root of the screen tree: provides the services and hosts the page stack. */
-export function AppRoot({ services, onInit }: { services: AppServices; onInit: readonly ((s: AppServices) => void)[] }) {
+export function AppRoot({
+  services,
+  onInit,
+}: {
+  services: AppServices;
+  onInit: readonly ((s: AppServices) => void)[];
+}) {
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;

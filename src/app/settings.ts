@@ -58,7 +58,8 @@ export function readSettings(env: Env): Settings {
     builderAppUuid: text("VITE_BUILDER_APP_UUID", DEFAULT_SETTINGS.builderAppUuid),
     builderSigningKey: text("VITE_BUILDER_SIGNING_KEY", DEFAULT_SETTINGS.builderSigningKey),
     // An empty DSN is meaningful (send nothing), so it is not defaulted away.
-    sentryDsn: typeof env.VITE_SENTRY_DSN === "string" ? env.VITE_SENTRY_DSN.trim() : DEFAULT_SETTINGS.sentryDsn,
+    sentryDsn:
+      typeof env.VITE_SENTRY_DSN === "string" ? env.VITE_SENTRY_DSN.trim() : DEFAULT_SETTINGS.sentryDsn,
     sentryUserId: text("VITE_SENTRY_USER_ID", DEFAULT_SETTINGS.sentryUserId),
     developerSiteUrl: text("VITE_DEVELOPER_SITE_URL", DEFAULT_SETTINGS.developerSiteUrl),
     termsUrl: text("VITE_TERMS_URL", DEFAULT_SETTINGS.termsUrl),

@@ -68,7 +68,11 @@ function dashboardTheme(barColor: number, title: TextStyle): Theme {
   };
 }
 
-const MATERIAL_INFO_OUTLINE: IconGlyph = { codePoint: 0xe33d, fontFamily: "MaterialIcons", matchTextDirection: false };
+const MATERIAL_INFO_OUTLINE: IconGlyph = {
+  codePoint: 0xe33d,
+  fontFamily: "MaterialIcons",
+  matchTextDirection: false,
+};
 
 /** The About action: pushes "/about" directly, without the activity-opening steps. */
 export const ABOUT_ACTION: AppBarAction = {
@@ -101,7 +105,12 @@ export const READERS: readonly (readonly [string, string, string, string])[] = [
   ["/pdfreader_1620061766_3650ec353b", "Salinan 011 PJOK SD.pdf", "1620062508837", "1620063233489"],
   ["/pdfreader_1620061898_e6176ccd43", "Salinan 012 Tematik Kelas 4.pdf", "1620062509905", "1620063235818"],
   ["/pdfreader_1620061902_923ef88afc", "Salinan 013 Tematik Kelas 5.pdf", "1620062510947", "1620063238016"],
-  ["/pdfreader_1620061964_d7a674f4ef", "Salinan 14e Bahasa Indonesia SD.pdf", "1620062511507", "1620063247291"],
+  [
+    "/pdfreader_1620061964_d7a674f4ef",
+    "Salinan 14e Bahasa Indonesia SD.pdf",
+    "1620062511507",
+    "1620063247291",
+  ],
   ["/pdfreader_1620061967_de49114c8f", "Salinan 015 Bahasa Jawa.pdf", "1620062512124", "1620063245177"],
   ["/pdfreader_1620061985_132c987632", "Salinan 016 Prakarya SMP.pdf", "1620062513167", "1620063249261"],
   ["/pdfreader_1620062055_f583c1c061", "Salinan 017 Informatika.pdf", "1620062514300", "1620063251904"],
@@ -111,7 +120,8 @@ export const READERS: readonly (readonly [string, string, string, string])[] = [
 ];
 
 export const DASHBOARD_BUTTON_KEY = "dashboardbutton_1626285226_940c2bdcd5";
-export const DASHBOARD_BUTTON_IMAGE = "downloaded_assets/dashboardbutton_1626285226_940c2bdcd5/file_1626285294883.png";
+export const DASHBOARD_BUTTON_IMAGE =
+  "downloaded_assets/dashboardbutton_1626285226_940c2bdcd5/file_1626285294883.png";
 const SPACER_KEY = "spacer_1626285231_3307236512";
 const CARD_KEYS = [
   "nativeadcard_1626285309_cd44379c87",
@@ -128,7 +138,11 @@ const CARD_KEYS = [
 
 const FA_REGULAR = "FontAwesome5";
 const FA_SOLID = "FontAwesome5_Solid";
-const icon = (codePoint: number, fontFamily: string): IconGlyph => ({ codePoint, fontFamily, matchTextDirection: false });
+const icon = (codePoint: number, fontFamily: string): IconGlyph => ({
+  codePoint,
+  fontFamily,
+  matchTextDirection: false,
+});
 
 /** The folder of an activity's assets: its route without the leading "/". */
 const assetFolder = (route: string) => `downloaded_assets/${route.slice(1)}`;
@@ -179,7 +193,8 @@ export function buildShippedConfig(settings: Settings, hooks: ConfigBuildHooks):
   const bankItems: DashboardConfig["items"][number][] = [];
   CARD_KEYS.forEach((cardKey, g) => {
     bankItems.push({ ownerRoute: BANK_ROUTE, itemKey: cardKey });
-    for (const r of [READERS[2 * g]!, READERS[2 * g + 1]!]) bankItems.push({ ownerRoute: r[0], itemKey: BANK_ROUTE });
+    for (const r of [READERS[2 * g]!, READERS[2 * g + 1]!])
+      bankItems.push({ ownerRoute: r[0], itemKey: BANK_ROUTE });
   });
 
   const bank: DashboardConfig = {
@@ -262,7 +277,8 @@ export function buildShippedConfig(settings: Settings, hooks: ConfigBuildHooks):
 
   // Each list of ad units starts the SDK's initialisation (once) as it is built.
   const bannerAdUnits = (hooks.ensureAdSdkInitialized(), [{ adUnitId: settings.admobBannerUnit }]);
-  const interstitialAdUnits = (hooks.ensureAdSdkInitialized(), [{ adUnitId: settings.admobInterstitialUnit }]);
+  const interstitialAdUnits =
+    (hooks.ensureAdSdkInitialized(), [{ adUnitId: settings.admobInterstitialUnit }]);
   const nativeAdUnits = [{ adUnitId: settings.admobNativeUnit }];
 
   const config: AppConfig = {
@@ -276,7 +292,10 @@ export function buildShippedConfig(settings: Settings, hooks: ConfigBuildHooks):
         config: r,
         itemConfigs: { [BANK_ROUTE]: readerButton(r, READERS[i]![3]) },
       })),
-      { config: welcome, itemConfigs: { [SPACER_KEY]: { kind: "spacer", tileSpan: { columns: 1, rows: 1 } } } },
+      {
+        config: welcome,
+        itemConfigs: { [SPACER_KEY]: { kind: "spacer", tileSpan: { columns: 1, rows: 1 } } },
+      },
       { config: bank, itemConfigs: bankItemConfigs },
       { config: about, itemConfigs: {} },
     ],

@@ -3,7 +3,7 @@ import type { Platform } from "../platform";
 import type { AppServices, FrameSlots, ScreenKinds } from "./context";
 import { beforeSend, crashTags, releaseText } from "./crash";
 import type { AppConfig } from "./model";
-import { type ActivityOpenListener, ActivityNavigator } from "./navigator";
+import { ActivityNavigator, type ActivityOpenListener } from "./navigator";
 import type { ConfigBuildHooks } from "./shippedConfig";
 
 /** What `setUpAds` is given. */

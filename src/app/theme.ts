@@ -281,7 +281,8 @@ export function themeCssVariables(theme: Theme): Record<string, string> {
   };
   if (theme.cardTheme) {
     vars["--app-card-radius"] = `${theme.cardTheme.cornerRadius}px`;
-    vars["--app-card-border"] = `${theme.cardTheme.borderWidth}px solid ${cssColor(theme.cardTheme.borderColor)}`;
+    vars["--app-card-border"] =
+      `${theme.cardTheme.borderWidth}px solid ${cssColor(theme.cardTheme.borderColor)}`;
   }
   return vars;
 }
