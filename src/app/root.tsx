@@ -6,7 +6,7 @@ import "@fontsource/roboto/300.css";
 import "@fontsource/lato/700.css";
 import "@fontsource/open-sans/700.css";
 import "./app.css";
-import { IonApp, IonRouterOutlet, setupIonicReact } from "@ionic/react";
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from "react";
 import { Navigate, Route, useLocation } from "react-router-dom";
@@ -81,6 +81,29 @@ function NavigationObserver() {
   return null;
 }
 
+/** Android back on the first page leaves the app; elsewhere the page stack handles it. */
+function ExitOnFirstPage() {
+  const { platform } = useAppServices();
+  const router = useIonRouter();
+  useEffect(() => {
+    const exit = platform.lifecycle.exitApp;
+    if (!platform.isNative || !exit) return;
+    const onBack = (ev: Event) => {
+      // Above the page stack's own handler (0), below the menu (99) and overlays (100).
+      (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(
+        1,
+        (next) => {
+          if (router.canGoBack()) next();
+          else exit.call(platform.lifecycle);
+        },
+      );
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, [platform, router]);
+  return null;
+}
+
 function Shell() {
   const services = useAppServices();
   const context = useScreenContext(services.app);
@@ -88,6 +111,7 @@ function Shell() {
   return (
     <>
       <NavigationObserver />
+      <ExitOnFirstPage />
       <Drawer drawer={app.drawer} context={context} />
       <IonRouterOutlet id="main">
         {app.modules.map((m) => (

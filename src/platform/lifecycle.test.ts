@@ -21,6 +21,10 @@ class FakeDocument implements VisibilitySource {
 
 class FakeAppPlugin implements AppStateSource {
   readonly listeners = new Set<(s: { isActive: boolean }) => void>();
+  exits = 0;
+  async exitApp() {
+    this.exits++;
+  }
   async addListener(
     _: "appStateChange",
     l: (s: { isActive: boolean }) => void,

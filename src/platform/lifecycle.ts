@@ -11,6 +11,7 @@ export interface VisibilitySource {
 
 /** The part of the Capacitor App plugin the native lifecycle uses. */
 export interface AppStateSource {
+  exitApp(): Promise<void>;
   addListener(
     eventName: "appStateChange",
     listener: (state: { isActive: boolean }) => void,
@@ -54,6 +55,10 @@ export class NativeLifecycle implements AppLifecycle {
       active = false;
       handle.then((h) => h.remove()).catch(() => undefined);
     };
+  }
+
+  exitApp(): void {
+    void this.app.exitApp();
   }
 }
 
