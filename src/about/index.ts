@@ -1,1 +1,2 @@
-export { AboutScreen } from "./AboutScreen";
+export { AboutScreen, TERMS_SUB_PATH } from "./AboutScreen";
+export { AboutSubPage, TermsPage } from "./TermsPage";

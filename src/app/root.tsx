@@ -121,17 +121,42 @@ function Shell() {
             element={<ActivityScreen route={m.config.route} />}
           />
         ))}
-        {app.modules.map((m) => (
-          <Route
-            key={`${m.config.route}/*`}
-            path={`${m.config.route}/*`}
-            element={<SubPageRoute route={m.config.route} />}
-          />
-        ))}
+        {/* Ionic treats a "/*" route as a nested outlet and skips the page transition, so sub-pages get
+            parameter routes (one or two segments below their activity). */}
+        {app.modules.flatMap((m) =>
+          [":subPath", ":subPath/:rest"].map((tail) => (
+            <Route
+              key={`${m.config.route}/${tail}`}
+              path={`${m.config.route}/${tail}`}
+              element={<SubPageRoute route={m.config.route} />}
+            />
+          )),
+        )}
         <Route path="*" element={<Navigate to={app.initialRoute} replace />} />
       </IonRouterOutlet>
     </>
   );
+}
+
+/** Removes the build-time picture of the first screen once the app's own page, pictures included, is painted. */
+function retireFirstScreen(): void {
+  const picture = document.getElementById("first-screen");
+  if (!picture) return;
+  const started = performance.now();
+  const check = () => {
+    const page = document.querySelector(
+      ".ion-page.page-frame:not(.ion-page-hidden):not(.ion-page-invisible)",
+    );
+    const images = page ? [...page.querySelectorAll("img")] : [];
+    const ready = page && images.every((i) => i.complete);
+    // A page that never settles must not stay hidden behind the picture.
+    if (ready || performance.now() - started > 4000) {
+      requestAnimationFrame(() => picture.remove());
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
 }
 
 /** The root of the screen tree: provides the services and hosts the page stack. */
@@ -147,6 +172,7 @@ export function AppRoot({
     if (started.current) return;
     started.current = true;
     document.title = services.app.title;
+    retireFirstScreen();
     for (const init of onInit) init(services);
   }, [services, onInit]);
   return (

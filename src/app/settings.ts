@@ -68,7 +68,7 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-/** The hosts the app page may connect to, for its Content-Security-Policy. */
+/** The origins the app page may connect to, for its Content-Security-Policy. */
 export function connectHosts(s: Settings): string[] {
   const hosts = new Set<string>();
   const host = (url: string) => {
@@ -85,6 +85,12 @@ export function connectHosts(s: Settings): string[] {
     if (sentry) hosts.add(`https://${sentry.replace(/^[^@]*@/, "")}`);
   }
   hosts.add(`https://${s.reachabilityHost}`);
+  // The terms page is probed before it is framed, to tell an unreachable server from a slow one.
+  try {
+    hosts.add(new URL(s.termsUrl).origin);
+  } catch {
+    // An unparsable terms address is never probed.
+  }
   return [...hosts];
 }
 

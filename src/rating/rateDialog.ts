@@ -1,0 +1,76 @@
+// The rating dialog on screen: Ionic's alert, above every page.
+import "./rating.css";
+import { alertController } from "@ionic/core/components";
+import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { type Theme, themeCssVariables } from "../app";
+import type { RateDialogResult, RateDialogTexts } from "./ratePrompt";
+
+/** Plain text for an alert message: escaped only when the app renders alert messages as HTML. */
+function alertText(text: string): string {
+  const ionic = (
+    globalThis as { Ionic?: { config?: { get?: (key: string, fallback?: unknown) => unknown } } }
+  ).Ionic;
+  if (ionic?.config?.get?.("innerHTMLTemplatesEnabled", false) !== true) return text;
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Puts the app theme on the alert, which hangs under ion-app, outside every page. */
+function applyDialogTheme(element: HTMLElement, theme: Theme): void {
+  for (const [name, value] of Object.entries(themeCssVariables(theme)))
+    element.style.setProperty(name, value);
+  // A raised dark surface is lighter than the page, as dialogs are in the app's Material theme.
+  element.style.setProperty(
+    "--ion-overlay-background-color",
+    "color-mix(in srgb, var(--app-scheme-background) 84%, #ffffff)",
+  );
+  element.style.setProperty("--ion-text-color", "var(--app-on-background)");
+  element.style.setProperty(
+    "--ion-color-step-550",
+    "color-mix(in srgb, var(--app-on-background) 80%, transparent)",
+  );
+  element.style.setProperty(
+    "--ion-color-step-100",
+    "color-mix(in srgb, var(--app-on-background) 12%, transparent)",
+  );
+  // Insets of 40 on each side; the width follows the text from 280 up.
+  element.style.setProperty("--min-width", "280px");
+  element.style.setProperty("--max-width", "min(560px, calc(100vw - 80px))");
+}
+
+const ANSWERS: Readonly<Record<string, RateDialogResult>> = {
+  rate: "rate",
+  later: "later",
+  noThanks: "noThanks",
+};
+
+/** The result for the role Ionic closed the alert with; "backdrop" (tap outside, back, Escape) and others are a dismissal. */
+export function resultOfRole(role: string | undefined): RateDialogResult {
+  return role !== undefined && Object.hasOwn(ANSWERS, role) ? ANSWERS[role]! : "dismissed";
+}
+
+/** Shows the dialog with its three buttons in order; closing it otherwise (outside, back) is a dismissal. */
+export async function presentRateDialog(texts: RateDialogTexts, theme: Theme): Promise<RateDialogResult> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: texts.title,
+    message: alertText(texts.message),
+    backdropDismiss: true,
+    cssClass: "rate-dialog",
+    buttons: [
+      { text: texts.rate, role: "rate" },
+      { text: texts.later, role: "later" },
+      { text: texts.noThanks, role: "noThanks" },
+    ],
+  });
+  applyDialogTheme(alert, theme);
+  // The browser's back is the system back: it closes the dialog like a tap outside.
+  const onPopState = () => void alert.dismiss(undefined, "backdrop");
+  window.addEventListener("popstate", onPopState);
+  try {
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return resultOfRole(role);
+  } finally {
+    window.removeEventListener("popstate", onPopState);
+  }
+}
