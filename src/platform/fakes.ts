@@ -1,12 +1,5 @@
 // Fakes of the platform ports, for tests.
-import type {
-  Clock,
-  HttpClient,
-  HttpResponse,
-  Logs,
-  PreferenceStore,
-  TimerHandle,
-} from "./ports";
+import type { Clock, HttpClient, HttpResponse, Logs, PreferenceStore, TimerHandle } from "./ports";
 
 /** A clock whose time moves only when told; timers fire in due order as time advances. */
 export class FakeClock implements Clock {
@@ -69,7 +62,11 @@ export class FakePreferences implements PreferenceStore {
   }
 }
 
-export function httpResponse(body: string | Uint8Array, status = 200, headers: Record<string, string> = {}): HttpResponse {
+export function httpResponse(
+  body: string | Uint8Array,
+  status = 200,
+  headers: Record<string, string> = {},
+): HttpResponse {
   const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
   const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
   return { status, body: bytes, header: (name) => lower[name.toLowerCase()] ?? null };

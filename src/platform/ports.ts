@@ -51,8 +51,8 @@ export type LifecycleState = "paused" | "resumed";
 
 export interface AppLifecycle {
   onChange(listener: (state: LifecycleState) => void): Unsubscribe;
-  /** System back (Android back button, browser back). Handlers with higher priority run first. */
-  onBack?(priority: number, handler: () => boolean): Unsubscribe;
+  /** Leaves the app (Android back on the first page); absent where a page cannot close itself. */
+  exitApp?(): void;
 }
 
 export type PlatformName = "android" | "ios" | "web";
@@ -118,21 +118,166 @@ export interface Logs {
   diagnostic(text: string): void;
 }
 
-/** An opened PDF document, as the renderer hands it out. */
+/** Why the renderer asks for a password: none was given yet, or the last one was wrong. */
+export type PdfPasswordReason = "needed" | "incorrect";
+
+export interface PdfOpenOptions {
+  /** Bytes read so far and the file's size (0 while unknown). */
+  onProgress?(loaded: number, total: number): void;
+  /** Asks for the document's password; `null` gives up, and the opening fails with `PdfOpenCancelled`. */
+  onPassword?(reason: PdfPasswordReason): Promise<string | null>;
+  /** Aborting gives the opening up (it fails with `PdfOpenCancelled`) and frees what it loaded. */
+  signal?: AbortSignal;
+}
+
+/** An opening given up by the user (password prompt cancelled) or by its owner (signal aborted). */
+export class PdfOpenCancelled extends Error {
+  override readonly name = "PdfOpenCancelled";
+}
+
+/** A render given up because it was cancelled; not a failure of the page. */
+export class PdfRenderCancelled extends Error {
+  override readonly name = "PdfRenderCancelled";
+}
+
+export interface PdfRenderTask {
+  readonly promise: Promise<void>;
+  cancel(): void;
+}
+
+/** One page of an opened document. */
+export interface PdfPageHandle {
+  /** 1-based. */
+  readonly pageNumber: number;
+  /** Size at scale 1 (PDF points, 1/72 inch), rotation applied. */
+  readonly width: number;
+  readonly height: number;
+  /** Draws the page into `canvas`, whose pixel size the caller has set to the page size × `scale`. */
+  render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask;
+  /** Frees what the renderer keeps for the page; a later render loads it again. */
+  cleanup(): void;
+}
+
+/** An opened PDF document, as the renderer hands it out. Equal only to itself. */
 export interface PdfDocumentHandle {
   /** Number of pages. */
   readonly numPages: number;
+  /** Page `pageNumber` (1-based). */
+  getPage(pageNumber: number): Promise<PdfPageHandle>;
+  /** Frees the document in the renderer; the handle is unusable afterwards. */
+  destroy(): Promise<void>;
 }
 
 /** Opens packaged PDF documents. Loading of the renderer itself may be started early with `preload`. */
 export interface PdfRenderer {
-  open(assetPath: string): Promise<PdfDocumentHandle>;
+  /** Opens the packaged asset; fails with `SocketError` when it cannot be read for lack of network. */
+  open(assetPath: string, options?: PdfOpenOptions): Promise<PdfDocumentHandle>;
   /** Starts loading the renderer and its worker without opening any document. */
   preload(): void;
 }
 
+/** What every ad request carries. */
+export interface AdRequest {
+  readonly adUnitId: string;
+  /** Ask the network for non-personalised ads. */
+  readonly nonPersonalizedAds: boolean;
+}
+
+/** A banner request; sizes in logical pixels. */
+export interface BannerAdRequest extends AdRequest {
+  readonly width: number;
+  readonly height: number;
+  /** The only banner event the app listens to. */
+  readonly onImpression?: () => void;
+}
+
+/** One banner object: loaded once, shown in (or over) a box of the page, released when the page goes. */
+export interface BannerAd {
+  /**
+   * Starts loading at the first call and shows the ad in `box` once it is there (drawn into the box, or a
+   * native view placed over it). Nothing is reported back; a failed load leaves the box blank.
+   */
+  show(box: HTMLElement): void;
+  /** Takes the ad off the screen without releasing it. */
+  hide(): void;
+  /** Releases the banner; nothing of it stays on the screen. Later calls do nothing. */
+  remove(): void;
+}
+
+/** What a full-screen ad reports while it is up. */
+export interface FullScreenAdCallbacks {
+  /** The ad was shown and counted. */
+  onImpression(): void;
+  /** The user closed the ad. */
+  onDismissed(): void;
+  /** The ad could not be shown; nothing covers the screen. */
+  onFailedToShow(error: unknown): void;
+}
+
+/** A loaded interstitial, shown at most once. */
+export interface InterstitialAd {
+  readonly adUnitId: string;
+  /** Callbacks of the coming show; set before `show`. */
+  setFullScreenCallbacks(callbacks: FullScreenAdCallbacks): void;
+  /** Shows the ad full-screen; the outcome arrives through the callbacks. */
+  show(): void;
+  /** Releases the ad. */
+  dispose(): void;
+}
+
+export type NativeAdLoadState = "loading" | "loaded" | "error";
+
+/** A text style of the native-ad view; size in logical pixels, colours 0xAARRGGBB. */
+export interface NativeAdTextStyle {
+  readonly fontSize: number;
+  readonly color: number;
+  readonly backgroundColor?: number;
+  readonly visible: boolean;
+}
+
+/** Options of the native-ad view (the view lays the ad out itself from them). */
+export interface NativeAdViewOptions {
+  readonly showMediaContent: boolean;
+  readonly ratingColor: number;
+  readonly backgroundColor?: number;
+  readonly adLabelTextStyle: NativeAdTextStyle;
+  readonly headlineTextStyle: NativeAdTextStyle;
+  readonly advertiserTextStyle: NativeAdTextStyle;
+  readonly bodyTextStyle: NativeAdTextStyle;
+  readonly storeTextStyle: NativeAdTextStyle;
+  readonly priceTextStyle: NativeAdTextStyle;
+  readonly callToActionStyle: NativeAdTextStyle;
+}
+
+/** What the native-ad view draws: one ad of a unit, in a layout, with options. */
+export interface NativeAdViewSpec {
+  readonly adUnitId: string;
+  readonly numberOfAds: number;
+  /** "full": the large layout with media. */
+  readonly layout: "full";
+  readonly options: NativeAdViewOptions;
+}
+
+/** Drives one native-ad view: its request flag, its load states, its lifetime. */
+export interface NativeAdController {
+  /** Given by the network, unique per controller. */
+  readonly id: string;
+  setNonPersonalizedAds(value: boolean): void;
+  /** Load states from now on: "loading", then "loaded" or "error". */
+  onLoadState(listener: (state: NativeAdLoadState) => void): Unsubscribe;
+  /** Requests the ad and lays it out into `element`; one request per controller. */
+  render(element: HTMLElement, view: NativeAdViewSpec): void;
+  /** Releases the ad and empties its element; no state is reported after this. */
+  dispose(): void;
+}
+
 /** The ad network behind the ad port (AdMob on Android, the preview network in a browser, or none). */
 export interface AdNetwork {
-  /** Starts the SDK's initialisation; the outcome is not examined. */
+  /** Starts the SDK's initialisation; calling it again returns the same start. The outcome is not examined. */
   initialize(): Promise<void>;
+  /** A new banner object for one request; loading starts with its first `show`. */
+  createBanner(request: BannerAdRequest): BannerAd;
+  /** Requests an interstitial: resolves with the loaded ad, rejects when the load fails. */
+  loadInterstitial(request: AdRequest): Promise<InterstitialAd>;
+  createNativeController(): NativeAdController;
 }

@@ -1,0 +1,233 @@
+import { describe, expect, it } from "vitest";
+import {
+  ActivityNavigator,
+  AnalyticsListener,
+  type AppConfig,
+  type AppServices,
+  buildShippedConfig,
+  DEFAULT_SETTINGS,
+  findModule,
+  READERS,
+  type ScreenKinds,
+  startApp,
+} from "../app";
+import {
+  FakeClock,
+  FakeHttp,
+  FakePreferences,
+  flushPromises,
+  httpResponse,
+  MemoryLogs,
+  type Platform,
+  type PlatformName,
+} from "../platform";
+import type { ServiceClientHolder } from "../service";
+import { FakeAdNetwork } from "./fakeAdNetwork";
+import type { InterstitialAdManager } from "./interstitials";
+import {
+  AD_EXTRAS,
+  type AdPersonalization,
+  type BannerAdRegistry,
+  type NativeAdRegistry,
+} from "./registries";
+import { setUpAds } from "./setUpAds";
+
+interface FakeDevice {
+  name: PlatformName;
+  /** The level the device answers, or a failure. */
+  apiLevel?: number | undefined | Error;
+}
+
+function fakePlatform(device: FakeDevice, log: string[]) {
+  const ads = new FakeAdNetwork(log);
+  const http = new FakeHttp();
+  http.respond = (url) => {
+    log.push(url.includes("/v3/ping/") ? "ping" : "event");
+    return httpResponse("{}");
+  };
+  const platform = {
+    name: device.name,
+    isNative: device.name !== "web",
+    clock: new FakeClock(),
+    preferences: new FakePreferences(),
+    http,
+    connectivity: { onChange: () => () => {}, lookupHost: async () => [] },
+    lifecycle: { onChange: () => () => {} },
+    device: {
+      platform: device.name,
+      async androidApiLevel() {
+        log.push("apiLevel");
+        if (device.apiLevel instanceof Error) throw device.apiLevel;
+        return device.apiLevel;
+      },
+    },
+    logs: new MemoryLogs(),
+    random: () => 0,
+    crash: {
+      init: async () => {},
+      setUser() {},
+      setTags() {},
+      captureException: async (e: unknown) => void log.push(`crash:${(e as Error).message}`),
+      navigation() {},
+    },
+    channel: { invoke: async () => undefined },
+    ads,
+  } as unknown as Platform;
+  return { platform, ads, http };
+}
+
+/** Starts the app with the shipped configuration on a fake device; answers what set-up left behind. */
+async function start(device: FakeDevice, adjust: (app: AppConfig) => AppConfig = (a) => a) {
+  const log: string[] = [];
+  const { platform, ads, http } = fakePlatform(device, log);
+  let mounted: AppServices | undefined;
+  await startApp({
+    platform,
+    buildConfig: (hooks) => adjust(buildShippedConfig(DEFAULT_SETTINGS, hooks)),
+    screens: {} as ScreenKinds,
+    setUpAds,
+    mount: (s) => {
+      mounted = s;
+    },
+    showFatal: (m) => {
+      throw new Error(m);
+    },
+    target: new EventTarget(),
+  });
+  await flushPromises();
+  const services = mounted!;
+  const extras = services.extras;
+  return {
+    log,
+    ads,
+    http,
+    services,
+    listeners: services.navigator.listeners,
+    manager: extras[AD_EXTRAS.interstitialManager] as InterstitialAdManager,
+    banners: extras[AD_EXTRAS.bannerRegistry] as BannerAdRegistry,
+    natives: extras[AD_EXTRAS.nativeRegistry] as NativeAdRegistry,
+    holder: extras[AD_EXTRAS.serviceClientHolder] as ServiceClientHolder,
+    personalization: extras[AD_EXTRAS.personalization] as AdPersonalization | undefined,
+  };
+}
+
+describe("ad set-up", () => {
+  it.each([
+    ["an Android device at API level 20", { name: "android", apiLevel: 20 } as FakeDevice],
+    ["a browser", { name: "web" } as FakeDevice],
+  ])(
+    "on %s fills the three registries and hooks the manager and the banner registry in",
+    async (_n, device) => {
+      const t = await start(device);
+      expect(t.natives.units.map((u) => u.adUnitId)).toEqual([DEFAULT_SETTINGS.admobNativeUnit]);
+      expect(t.manager.units.map((u) => u.adUnitId)).toEqual([DEFAULT_SETTINGS.admobInterstitialUnit]);
+      expect(t.banners.units.map((u) => u.adUnitId)).toEqual([DEFAULT_SETTINGS.admobBannerUnit]);
+      expect(t.manager.units[0]!.manager).toBe(t.manager);
+      expect(t.banners.units[0]!.manager).toBe(t.banners);
+      expect(t.listeners).toHaveLength(3);
+      expect(t.listeners[0]).toBe(t.manager);
+      expect(t.listeners[1]).toBe(t.banners);
+      expect(t.listeners[2]).toBeInstanceOf(AnalyticsListener);
+      expect(t.manager.interstitialDelay).toBe(120_000);
+      // The first interstitial request is made during set-up, non-personalised.
+      expect(t.ads.interstitialRequests.map((r) => r.request)).toEqual([
+        { adUnitId: DEFAULT_SETTINGS.admobInterstitialUnit, nonPersonalizedAds: true },
+      ]);
+      expect(t.services.slots.BannerSlot).toBeTypeOf("function");
+      expect(t.services.slots.NativeAdContent).toBeTypeOf("function");
+    },
+  );
+
+  it("runs in order: SDK start while the configuration is built, ping, API level, first interstitial load", async () => {
+    const t = await start({ name: "android", apiLevel: 20 });
+    expect(t.log).toEqual(["initialize", "ping", "apiLevel", "loadInterstitial"]);
+  });
+
+  it("asks no API level outside Android", async () => {
+    const t = await start({ name: "web" });
+    expect(t.log).not.toContain("apiLevel");
+  });
+
+  it.each([
+    ["19", 19],
+    ["missing (counts as -1)", undefined],
+  ])(
+    "at API level %s registers nothing, yet the SDK was started once and the client pings",
+    async (_n, level) => {
+      const t = await start({ name: "android", apiLevel: level });
+      expect(t.ads.initializeCalls).toBe(1);
+      expect(t.http.requests.filter((u) => u.includes("/v3/ping/"))).toHaveLength(1);
+      expect(t.natives.units).toEqual([]);
+      expect(t.manager.units).toEqual([]);
+      expect(t.banners.units).toEqual([]);
+      expect(t.ads.interstitialRequests).toEqual([]);
+      expect(t.listeners).toHaveLength(1);
+      expect(t.listeners[0]).toBeInstanceOf(AnalyticsListener);
+      expect(t.personalization).toBeUndefined();
+      // The slots are still answered, and render empty with empty registries.
+      expect(t.services.slots.BannerSlot).toBeTypeOf("function");
+      expect(t.holder.get()).toBeDefined();
+    },
+  );
+
+  it("every screen still opens at API level 19: no listener takes an opening over", async () => {
+    const t = await start({ name: "android", apiLevel: 19 });
+    const reader = findModule(t.services.app, READERS[0]![0])!.config;
+    const opened: string[] = [];
+    await t.services.navigator.openActivity(reader, () => opened.push(reader.route));
+    expect(opened).toEqual([reader.route]);
+  });
+
+  it("a failing API-level query fails set-up before anything is registered; start-up reports it and goes on", async () => {
+    const t = await start({ name: "android", apiLevel: new Error("device info unavailable") });
+    expect(t.log).toContain("crash:device info unavailable");
+    expect(t.manager.units).toEqual([]);
+    expect(t.ads.interstitialRequests).toEqual([]);
+    expect(t.listeners).toHaveLength(1);
+    expect(t.http.requests.filter((u) => u.includes("/v3/ping/"))).toHaveLength(1);
+  });
+
+  it("writes the personalisation result (false) into every unit once it arrives", async () => {
+    const t = await start({ name: "web" });
+    await expect(t.personalization!.personalizedAdsAllowed).resolves.toBe(false);
+    const units = [...t.natives.units, ...t.manager.units, ...t.banners.units];
+    expect(units).toHaveLength(3);
+    for (const u of units) expect(u.personalizedAds).toBe(false);
+  });
+
+  it("without interstitial units keeps the manager out of the listeners but still hands it to the client", async () => {
+    const log: string[] = [];
+    const { platform, http } = fakePlatform({ name: "web" }, log);
+    http.respond = () => httpResponse('{"interstitialDelay": 30000}');
+    const app = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized() {} });
+    const navigator = new ActivityNavigator();
+    const extras: Record<string, unknown> = {};
+    await setUpAds(
+      { ...app, interstitialAdUnits: [] },
+      { navigator, platform, extras, debugLog() {}, reportError: async () => {} },
+    );
+    await flushPromises();
+    const manager = extras[AD_EXTRAS.interstitialManager] as InterstitialAdManager;
+    expect(navigator.listeners).toEqual([extras[AD_EXTRAS.bannerRegistry]]);
+    expect(manager.interstitialDelay).toBe(30_000);
+  });
+
+  it("the remote switch and delay of a ping answer reach the manager through the holder", async () => {
+    const log: string[] = [];
+    const { platform, http, ads } = fakePlatform({ name: "web" }, log);
+    http.respond = () => httpResponse('{"isEnabled": false, "interstitialDelay": 0}');
+    const app = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized() {} });
+    const navigator = new ActivityNavigator();
+    const extras: Record<string, unknown> = {};
+    await setUpAds(app, { navigator, platform, extras, debugLog() {}, reportError: async () => {} });
+    await flushPromises();
+    const ad = ads.interstitialRequests[0]!.fill();
+    await flushPromises();
+    const manager = extras[AD_EXTRAS.interstitialManager] as InterstitialAdManager;
+    expect(manager.interstitialDelay).toBe(0);
+    const reader = findModule(app, READERS[0]![0])!.config;
+    await navigator.openActivity(reader, () => {});
+    expect(ad.shows).toBe(0);
+    expect((extras[AD_EXTRAS.serviceClientHolder] as ServiceClientHolder).get().isEnabled).toBe(false);
+  });
+});

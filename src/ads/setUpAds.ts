@@ -1,0 +1,102 @@
+// Ad set-up, once per process before the first screen: the interstitial manager, the builder service client,
+// the Android API-level gate, the personalisation result, the three registries, and the frame slots.
+import type { AdSetUpEnvironment, AppConfig, FrameSlots } from "../app";
+import { BuilderServiceClient, ServiceClientHolder } from "../service";
+import { BannerSlot } from "./BannerSlot";
+import { InterstitialAdManager, InterstitialAdUnit } from "./interstitials";
+import { NativeAdContent } from "./NativeAdCard";
+import {
+  AD_EXTRAS,
+  AdPersonalization,
+  BannerAdRegistry,
+  BannerAdUnit,
+  NativeAdRegistry,
+  NativeAdUnit,
+} from "./registries";
+
+/** Android below this API level gets no ads at all. */
+export const MIN_ANDROID_API_LEVEL = 20;
+
+/**
+ * Sets up ads for `app`, in order: the interstitial manager; the builder service client (its first ping leaves
+ * at once); on Android the API-level gate; the personalisation result; the native, interstitial and banner
+ * units. Answers the banner slot and the native-ad card content, which stay empty when nothing was registered.
+ */
+export async function setUpAds(app: AppConfig, env: AdSetUpEnvironment): Promise<Partial<FrameSlots>> {
+  const { platform, navigator, extras } = env;
+
+  const bannerRegistry = new BannerAdRegistry();
+  const nativeRegistry = new NativeAdRegistry();
+  const slots: Partial<FrameSlots> = { BannerSlot, NativeAdContent };
+  extras[AD_EXTRAS.bannerRegistry] = bannerRegistry;
+  extras[AD_EXTRAS.nativeRegistry] = nativeRegistry;
+
+  // 1. The manager, with no units, delay 0, never shown, no opening held.
+  const serviceClientHolder = new ServiceClientHolder();
+  extras[AD_EXTRAS.serviceClientHolder] = serviceClientHolder;
+  const interstitialManager = new InterstitialAdManager({
+    network: platform.ads,
+    clock: platform.clock,
+    service: serviceClientHolder,
+  });
+  extras[AD_EXTRAS.interstitialManager] = interstitialManager;
+
+  // 2. The builder service client registers itself in the holder and pings without waiting.
+  new BuilderServiceClient({
+    config: app.builderService,
+    interstitialManager,
+    holder: serviceClientHolder,
+    clock: platform.clock,
+    http: platform.http,
+    lifecycle: platform.lifecycle,
+    logs: platform.logs,
+    random: platform.random,
+  });
+
+  // 3. Old Android versions get no ads; a level the device does not tell counts as -1.
+  if (platform.name === "android") {
+    const level = (await platform.device.androidApiLevel()) ?? -1;
+    if (level < MIN_ANDROID_API_LEVEL) return slots;
+  }
+
+  // 4. A fresh personalisation query (it answers false).
+  const personalization = new AdPersonalization();
+  extras[AD_EXTRAS.personalization] = personalization;
+  const allowed = personalization.query();
+  const whenKnown = (unit: { personalizedAds: boolean }) => {
+    void allowed.then((value) => {
+      unit.personalizedAds = value;
+    });
+  };
+
+  // 5. Native units.
+  if (app.nativeAdUnits.length > 0) {
+    for (const config of app.nativeAdUnits) nativeRegistry.units.push(new NativeAdUnit(config));
+    for (const unit of nativeRegistry.units) whenKnown(unit);
+  }
+
+  // 6. Interstitial units: the manager becomes the first opening listener and starts every first load.
+  if (app.interstitialAdUnits.length > 0) {
+    for (const config of app.interstitialAdUnits)
+      interstitialManager.units.push(new InterstitialAdUnit(config));
+    navigator.addListener(interstitialManager);
+    interstitialManager.setInterstitialDelay(app.interstitialDelay);
+    for (const unit of interstitialManager.units) {
+      unit.manager = interstitialManager;
+      whenKnown(unit);
+      interstitialManager.loadUnit(unit);
+    }
+  }
+
+  // 7. Banner units: the registry listens after the manager.
+  if (app.bannerAdUnits.length > 0) {
+    for (const config of app.bannerAdUnits) bannerRegistry.units.push(new BannerAdUnit(config));
+    navigator.addListener(bannerRegistry);
+    for (const unit of bannerRegistry.units) {
+      unit.manager = bannerRegistry;
+      whenKnown(unit);
+    }
+  }
+
+  return slots;
+}
