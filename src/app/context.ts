@@ -1,7 +1,6 @@
 // What a screen can reach: the configuration, the platform, the process-wide objects, and navigation.
 import { type ComponentType, createContext, type ReactNode, useContext } from "react";
 import type { Platform } from "../platform";
-import type { ActivityNavigator } from "./navigator";
 import type {
   AboutConfig,
   ActivityConfig,
@@ -10,6 +9,7 @@ import type {
   NativeAdCardConfig,
   PdfReaderConfig,
 } from "./model";
+import type { ActivityNavigator } from "./navigator";
 
 /** Navigation and configuration as seen from one screen. */
 export interface ScreenContext {
@@ -24,6 +24,8 @@ export interface ScreenContext {
   canGoBack(): boolean;
   /** Closes the navigation drawer if it is open. */
   closeDrawer(): Promise<void>;
+  /** Opens this page's search bar (present when search is plugged in). */
+  openSearch?: () => void;
 }
 
 /** The screen that a kind of activity builds, and the pages below its route (a path after the route). */
@@ -51,9 +53,15 @@ export interface SearchFeature {
   /** The strip over the toolbar; `onQuery` gets every text change. */
   SearchBar: ComponentType<{ holders: SearchHolders; onQuery: (text: string) => void; height: number }>;
   /** Shows `children` or the results, cross-fading. */
-  ResultsOverlay: ComponentType<{ holders: SearchHolders; variant: "dashboard" | "page"; children: ReactNode }>;
+  ResultsOverlay: ComponentType<{
+    holders: SearchHolders;
+    variant: "dashboard" | "page";
+    children: ReactNode;
+  }>;
   /** The query handler of a page. */
   submitQuery(holders: SearchHolders, query: string, context: ScreenContext): void;
+  /** Sends the open request to the page's search bar. */
+  open(holders: SearchHolders): void;
   /** Whether the bar is open, to let the page's back action close it first. */
   isOpen(holders: SearchHolders): boolean;
   close(holders: SearchHolders): void;

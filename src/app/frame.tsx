@@ -1,3 +1,4 @@
+import { menuController } from "@ionic/core/components";
 import {
   IonButtons,
   IonContent,
@@ -8,8 +9,7 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from "@ionic/react";
-import { menuController } from "@ionic/core/components";
-import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useMemo } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
 import { ActionsBar, LeadingButton } from "./appBar";
 import { effectiveNavigationMode } from "./configTools";
 import type { ScreenContext, SearchHolders } from "./context";
@@ -56,10 +56,15 @@ export function PageFrame({
   className?: string;
 }) {
   const services = useAppServices();
-  const context = useScreenContext(services.app);
+  const screenContext = useScreenContext(services.app);
   const theme = pageTheme(activity, services.app.theme);
   const search = services.slots.search;
   const holders = useMemo(() => search?.createHolders(), [search]);
+  // Actions on this page (a search action, say) open this page's search bar.
+  const context = useMemo<ScreenContext>(
+    () => (search && holders ? { ...screenContext, openSearch: () => search.open(holders) } : screenContext),
+    [screenContext, search, holders],
+  );
   const style = useMemo(() => themeCssVariables(theme) as CSSProperties, [theme]);
   const drawer = effectiveNavigationMode(activity) === "drawer";
 
@@ -99,7 +104,11 @@ export function PageFrame({
                   <ActionsBar actions={activity.actions} context={context} />
                 </IonButtons>
               </IonToolbar>
-              {search && holders && <search.SearchBar holders={holders} onQuery={onQuery} height={56} />}
+              {search && holders && (
+                <div className="page-search-slot">
+                  <search.SearchBar holders={holders} onQuery={onQuery} height={56} />
+                </div>
+              )}
             </IonHeader>
             <IonContent className="page-body" scrollY={false}>
               {search && holders ? (
@@ -127,6 +136,7 @@ export function useQueryHandler(): (text: string) => void {
   const services = useAppServices();
   const frame = useFrame();
   return (text: string) => {
-    if (services.slots.search && frame.search) services.slots.search.submitQuery(frame.search, text, frame.context);
+    if (services.slots.search && frame.search)
+      services.slots.search.submitQuery(frame.search, text, frame.context);
   };
 }
