@@ -1,1 +1,3 @@
 export { DashboardScreen } from "./DashboardScreen";
+export { SearchAction } from "./searchAction";
+export { type ActivitySearchHolders, activitySearch, createActivitySearch } from "./searchFeature";

@@ -1,0 +1,348 @@
+// The dashboards as a phone user sees them (412 x 915): tile geometry, taps, back, scrolling and the keyboard.
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { pageTitle, startApp, visiblePage } from "./helpers";
+
+const BANK_ROUTE = "/dashboard_1620060545_5b40860d5b";
+const GURU_3_ROUTE = "/pdfreader_1620061377_b72f1790bb";
+// Native ads fill (when the ad network is plugged in) so that no card is removed during the walk.
+const ADS = { interstitial: "fail", native: "fill" } as const;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const scroller = (page: Page) => visiblePage(page).locator(".dashboard-scroll");
+const grid = (page: Page) => visiblePage(page).locator(".dashboard-grid");
+const appBar = (page: Page) => visiblePage(page).locator(".dashboard-app-bar");
+const tile = (page: Page, index: number) => grid(page).locator(`.dashboard-tile[data-index="${index}"]`);
+
+async function box(locator: Locator): Promise<Box> {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error("element has no box");
+  return b;
+}
+
+function expectBox(actual: Box, expected: Box, what: string) {
+  for (const k of ["x", "y", "width", "height"] as const) {
+    expect(actual[k], `${what}: ${k}`).toBeCloseTo(expected[k], 0);
+  }
+}
+
+const scrollTop = (page: Page) => scroller(page).evaluate((el) => el.scrollTop);
+
+async function scrollTo(page: Page, top: number) {
+  await scroller(page).evaluate((el, t) => el.scrollTo({ top: t, behavior: "instant" }), top);
+}
+
+/** The card frame of every tile, in grid coordinates, scrolling down a screen at a time so that all get built. */
+async function walkTiles(page: Page): Promise<Map<number, { kind: string; frame: Box }>> {
+  const seen = new Map<number, { kind: string; frame: Box }>();
+  const height = await scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight);
+  for (let top = 0; ; top = Math.min(top + 700, height)) {
+    await scrollTo(page, top);
+    await expect.poll(() => scrollTop(page)).toBeCloseTo(top, 0);
+    // Tiles near the viewport are built on the next frame.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const origin = await box(grid(page));
+    for (const t of await grid(page).locator(".dashboard-tile").all()) {
+      const index = Number(await t.getAttribute("data-index"));
+      const frame = await box(t.locator(".dashboard-card"));
+      seen.set(index, {
+        kind: (await t.getAttribute("data-kind")) ?? "",
+        frame: { ...frame, y: frame.y - origin.y, x: frame.x - origin.x },
+      });
+    }
+    if (top >= height) return seen;
+  }
+}
+
+async function appBarLook(page: Page) {
+  const title = pageTitle(page);
+  return {
+    background: await appBar(page).evaluate((el) => getComputedStyle(el).backgroundColor),
+    font: await title.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      return `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily.split(",")[0]!.replace(/"/g, "")} ${cs.color}`;
+    }),
+  };
+}
+
+async function cardLook(card: Locator) {
+  return card.evaluate((el) => {
+    const outline = getComputedStyle(el, "::after");
+    return {
+      radius: getComputedStyle(el).borderTopLeftRadius,
+      background: getComputedStyle(el).backgroundColor,
+      border: `${outline.borderTopWidth} ${outline.borderTopStyle} ${outline.borderTopColor}`,
+      shadow: getComputedStyle(el).boxShadow,
+    };
+  });
+}
+
+test('"SELAMAT DATANG": an empty band one cell high, then the full-width Dashboard button', async ({
+  page,
+}) => {
+  await startApp(page, { ads: ADS });
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  expectBox(await box(appBar(page)), { x: 0, y: 0, width: 412, height: 56 }, "app bar");
+  expect(await appBarLook(page)).toEqual({
+    background: "rgb(32, 39, 37)",
+    font: "700 20px Lato rgb(255, 255, 255)",
+  });
+
+  const cards = grid(page).locator(".dashboard-card");
+  await expect(cards).toHaveCount(1);
+  const button = visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true });
+  expectBox(await box(button), { x: 10, y: 56 + 206 + 10, width: 392, height: 186 }, "Dashboard button");
+  expect(await cardLook(button)).toEqual({
+    radius: "15px",
+    background: "rgb(181, 218, 234)",
+    border: "1px solid rgb(21, 71, 58)",
+    shadow: "none",
+  });
+  // Short content still scrolls.
+  const { scrollHeight, clientHeight } = await scroller(page).evaluate((el) => ({
+    scrollHeight: el.scrollHeight,
+    clientHeight: el.clientHeight,
+  }));
+  expect(scrollHeight).toBeGreaterThan(clientHeight);
+});
+
+test('the Dashboard button opens "Bank Tembrolix" with the menu button; back returns', async ({ page }) => {
+  await startApp(page, { ads: ADS });
+  await visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }).click();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  await expect(page).toHaveURL(new RegExp(`${BANK_ROUTE}$`));
+  await expect(visiblePage(page).getByRole("button", { name: "Open navigation menu" })).toBeVisible();
+  await expect(visiblePage(page).getByRole("button", { name: "Back" })).toHaveCount(0);
+
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await expect(
+    visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }),
+  ).toBeVisible();
+});
+
+test('"Bank Tembrolix": ten times a full-width card and a row of two square buttons', async ({ page }) => {
+  await startApp(page, { route: BANK_ROUTE, ads: ADS });
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  expect(await appBarLook(page)).toEqual({
+    background: "rgb(24, 24, 23)",
+    font: "700 23px Open Sans rgb(255, 255, 255)",
+  });
+  await expect(grid(page)).toHaveCSS("height", "4120px");
+
+  const tiles = await walkTiles(page);
+  expect([...tiles.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 30 }, (_, i) => i));
+  for (let i = 0; i < 30; i++) {
+    const g = Math.floor(i / 3);
+    const expected =
+      i % 3 === 0
+        ? { kind: "nativeAdCard", frame: { x: 6, y: g * 412 + 6, width: 400, height: 194 } }
+        : {
+            kind: "button",
+            frame: { x: i % 3 === 1 ? 5 : 211, y: g * 412 + 206 + 5, width: 196, height: 196 },
+          };
+    expect(tiles.get(i)!.kind, `tile ${i}`).toBe(expected.kind);
+    expectBox(tiles.get(i)!.frame, expected.frame, `tile ${i}`);
+  }
+
+  expect(await cardLook(tile(page, 27).locator(".dashboard-card"))).toEqual({
+    radius: "5px",
+    background: "rgb(181, 218, 234)",
+    border: "1px solid rgb(21, 71, 58)",
+    shadow: "none",
+  });
+  const last = tile(page, 29).getByRole("button");
+  await expect(last).toHaveAccessibleName("Test Guru 20");
+  expect(await cardLook(last)).toEqual({
+    radius: "20px",
+    background: "rgb(181, 218, 234)",
+    border: "1px solid rgb(21, 71, 58)",
+    shadow: "none",
+  });
+  // The picture fills the card; the caption strip is the bottom 67 of it, and hidden from assistive technology.
+  const picture = last.locator("img");
+  await expect(picture).toHaveAttribute("alt", "");
+  await expect(picture).toHaveAttribute("decoding", "async");
+  await expect(picture).toHaveCSS("object-fit", "cover");
+  expectBox(await box(picture), await box(last), "picture");
+  const caption = last.locator(".dashboard-caption");
+  await expect(caption).toHaveAttribute("aria-hidden", "true");
+  const captionBox = await box(caption);
+  const lastBox = await box(last);
+  expectBox(
+    captionBox,
+    { x: lastBox.x, y: lastBox.y + lastBox.height - 67, width: 196, height: 67 },
+    "caption",
+  );
+});
+
+test("tiles are built as they come near and stay built when scrolled away", async ({ page }) => {
+  await startApp(page, { route: BANK_ROUTE, ads: ADS });
+  await expect(tile(page, 1)).toBeVisible();
+  // At the top: the first screen and the next one (groups 0 to 4 begin within 915 + 915 of the grid's top).
+  await expect(grid(page).locator(".dashboard-tile")).toHaveCount(13);
+  await tile(page, 0).evaluate((el) => {
+    (el as HTMLElement & { marker?: string }).marker = "first build";
+  });
+
+  // A jump to the end builds the tiles there, but not those in the middle that never came near.
+  await scrollTo(page, 99999);
+  await expect(tile(page, 29)).toBeInViewport();
+  await expect(tile(page, 15)).toHaveCount(0);
+  await expect(tile(page, 0)).toHaveCount(1);
+
+  await scrollTo(page, 0);
+  await expect(tile(page, 0)).toBeInViewport();
+  expect(await tile(page, 0).evaluate((el) => (el as HTMLElement & { marker?: string }).marker)).toBe(
+    "first build",
+  );
+  // Scrolling through the middle builds the rest; nothing built is dropped.
+  await walkTiles(page);
+  await expect(grid(page).locator(".dashboard-tile")).toHaveCount(30);
+});
+
+test('tapping "Test Guru 3" opens its reader; back returns to the dashboard', async ({ page }) => {
+  await startApp(page, { route: BANK_ROUTE, ads: ADS });
+  const button = visiblePage(page).getByRole("button", { name: "Test Guru 3", exact: true });
+  await expect(button).toHaveCount(1);
+  await button.scrollIntoViewIfNeeded();
+  await button.tap();
+  await expect(pageTitle(page)).toHaveText("Test Guru 3");
+  await expect(page).toHaveURL(new RegExp(`${GURU_3_ROUTE}(/|$)`));
+  // A reader of one document puts its viewer, a page below its route, in its own place once it has opened.
+  await expect(page).toHaveURL(new RegExp(`${GURU_3_ROUTE}/.+`));
+
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  await expect(visiblePage(page).getByRole("button", { name: "Test Guru 3", exact: true })).toBeVisible();
+});
+
+test("the app bar scrolls away with the content, is lifted meanwhile, and returns only at the top", async ({
+  page,
+}) => {
+  await startApp(page, { route: BANK_ROUTE, ads: ADS });
+  const bar = appBar(page);
+  await expect(bar).toHaveCSS("box-shadow", "none");
+  expectBox(await box(bar), { x: 0, y: 0, width: 412, height: 56 }, "app bar at rest");
+
+  await page.mouse.move(206, 500);
+  await page.mouse.wheel(0, 600);
+  await expect.poll(() => scrollTop(page)).toBeGreaterThanOrEqual(600);
+  await expect.poll(async () => (await box(bar)).y).toBeLessThanOrEqual(-56);
+  await expect(bar).not.toHaveCSS("box-shadow", "none");
+
+  // Most of the way back up: still out of sight (neither pinned nor floating).
+  await page.mouse.wheel(0, -500);
+  await expect.poll(() => scrollTop(page)).toBeLessThanOrEqual(100);
+  const top = await scrollTop(page);
+  expect((await box(bar)).y).toBeCloseTo(-top, 0);
+  await expect(bar).not.toHaveCSS("box-shadow", "none");
+
+  await page.mouse.wheel(0, -500);
+  await expect.poll(() => scrollTop(page)).toBe(0);
+  await expect.poll(async () => (await box(bar)).y).toBe(0);
+  await expect(bar).toHaveCSS("box-shadow", "none");
+});
+
+test("a touch on a tile draws the ripple over its picture", async ({ page }) => {
+  await startApp(page, { route: BANK_ROUTE, ads: ADS });
+  const button = visiblePage(page).getByRole("button", { name: "Test Guru 1", exact: true });
+  const b = await box(button);
+  await page.mouse.move(b.x + 60, b.y + 60);
+  await page.mouse.down();
+  const ripple = button.locator("ion-ripple-effect");
+  await expect(ripple).toHaveCount(1);
+  await expect
+    .poll(() => ripple.evaluate((el) => el.shadowRoot?.querySelectorAll(".ripple-effect").length ?? 0))
+    .toBeGreaterThan(0);
+  expectBox(await box(ripple), b, "ripple");
+  await page.mouse.up();
+});
+
+test("a tile is reached with Tab, shows a focus ring and opens with Enter", async ({ page }) => {
+  await startApp(page, { route: BANK_ROUTE, ads: ADS });
+  await expect(tile(page, 1)).toBeVisible();
+  const focusedTile = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.classList.contains("dashboard-button") ? el.getAttribute("aria-label") : null;
+    });
+  let name: string | null = null;
+  for (let i = 0; i < 10 && name === null; i++) {
+    await page.keyboard.press("Tab");
+    name = await focusedTile();
+  }
+  expect(name).toBe("Test Guru 1");
+  const first = visiblePage(page).getByRole("button", { name: "Test Guru 1", exact: true });
+  await expect(first).toBeFocused();
+  await expect(first).toHaveCSS("outline-style", "solid");
+  await expect(first).toHaveCSS("outline-width", "3px");
+
+  await page.keyboard.press("Enter");
+  await expect(pageTitle(page)).toHaveText("Test Guru 1");
+});
+
+test("Space on a focused tile opens its reader", async ({ page }) => {
+  await startApp(page, { route: BANK_ROUTE, ads: ADS });
+  const second = visiblePage(page).getByRole("button", { name: "Test Guru 2", exact: true });
+  await second.focus();
+  await expect(second).toBeFocused();
+  await page.keyboard.press("Space");
+  await expect(pageTitle(page)).toHaveText("Test Guru 2");
+});
+
+test("a card whose ad fails before loading is removed and the tiles after it move up", async ({ page }) => {
+  // The first card built fails; its page's working list loses it, the configuration keeps it.
+  await startApp(page, { ads: { ...ADS, failCards: [0] } });
+  await visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }).click();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  await expect(grid(page)).toHaveCSS("height", `${4120 - 206}px`);
+  await expect(tile(page, 0)).toHaveAttribute("data-kind", "button");
+  await expect(tile(page, 0).getByRole("button")).toHaveAccessibleName("Test Guru 1");
+  const origin = await box(grid(page));
+  const first = await box(tile(page, 0).locator(".dashboard-card"));
+  const second = await box(tile(page, 1).locator(".dashboard-card"));
+  expectBox({ ...first, y: first.y - origin.y }, { x: 5, y: 5, width: 196, height: 196 }, "Test Guru 1");
+  expectBox({ ...second, y: second.y - origin.y }, { x: 211, y: 5, width: 196, height: 196 }, "Test Guru 2");
+  await expect(tile(page, 2)).toHaveAttribute("data-kind", "nativeAdCard");
+
+  // A new page of the same dashboard starts from the whole list again.
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }).click();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  await expect(tile(page, 0)).toHaveAttribute("data-kind", "nativeAdCard");
+  await expect(grid(page)).toHaveCSS("height", "4120px");
+});
+
+test("the grid stays mounted under the search results and is back in place when they close", async ({
+  page,
+}) => {
+  await startApp(page, { config: "search", ads: ADS });
+  await visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }).click();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  await expect(tile(page, 1)).toBeVisible();
+  await tile(page, 1).evaluate((el) => {
+    (el as HTMLElement & { marker?: string }).marker = "before search";
+  });
+  await visiblePage(page).getByRole("button", { name: "Search", exact: true }).first().click();
+  await visiblePage(page).getByPlaceholder("Search").pressSequentially("guru");
+  await expect(visiblePage(page).locator(".search-result-row").first()).toBeVisible();
+  await expect(grid(page)).toBeHidden();
+  const atResults = await scrollTop(page);
+
+  // The system back closes the search and shows the very same tiles at the same offset.
+  await page.goBack();
+  await expect(grid(page)).toBeVisible();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  expect(await scrollTop(page)).toBe(atResults);
+  await expect(tile(page, 1)).toBeInViewport();
+  expect(await tile(page, 1).evaluate((el) => (el as HTMLElement & { marker?: string }).marker)).toBe(
+    "before search",
+  );
+});
