@@ -12,14 +12,15 @@ const esc = (text: string) =>
   );
 
 // Material "menu" and "info outline" shapes, as the toolbar draws them.
-const MENU_ICON =
-  '<svg viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-miterlimit="10" stroke-width="32" d="M80 160h352M80 256h352M80 352h352"/></svg>';
+const menuIcon = (size: number) =>
+  `<svg viewBox="0 0 512 512" width="${size}" height="${size}" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-miterlimit="10" stroke-width="32" d="M80 160h352M80 256h352M80 352h352"/></svg>`;
 const INFO_ICON =
   '<svg viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path d="M248 64C146.39 64 64 146.39 64 248s82.39 184 184 184 184-82.39 184-184S349.61 64 248 64z" fill="none" stroke="currentColor" stroke-miterlimit="10" stroke-width="32"/><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32" d="M220 220h32v116"/><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-miterlimit="10" stroke-width="32" d="M208 340h88"/><path fill="currentColor" d="M248 130a26 26 0 1026 26 26 26 0 00-26-26z"/></svg>';
 
 function titleCss(theme: Theme): string {
   const t = { ...theme.primaryTextTheme.headline6, ...theme.appBarTheme?.textTheme?.headline6 };
-  return `font:${t.fontWeight ?? 500} ${t.fontSize ?? 20}px "${t.fontFamily ?? "Roboto"}",system-ui,sans-serif;color:${cssColor(t.color ?? 0xffffffff)}`;
+  // Single quotes: this text goes inside a double-quoted style attribute.
+  return `font:${t.fontWeight ?? 500} ${t.fontSize ?? 20}px '${t.fontFamily ?? "Roboto"}',system-ui,sans-serif;color:${cssColor(t.color ?? 0xffffffff)}`;
 }
 
 /** The first screen as static HTML, or "" when the initial route is not a dashboard. */
@@ -35,7 +36,8 @@ export function firstScreenHtml(app: AppConfig, assetBase = "/"): string {
     d.columnCount,
     100,
   );
-  const icon = cssColor(theme.appBarTheme?.iconTheme?.color ?? theme.primaryIconTheme.color);
+  const barIcons = theme.appBarTheme?.iconTheme ?? theme.primaryIconTheme;
+  const icon = cssColor(barIcons.color);
   const tiles = items
     .map((item, i) => {
       const r = layout.tiles[i]!;
@@ -52,7 +54,7 @@ export function firstScreenHtml(app: AppConfig, assetBase = "/"): string {
     .join("");
   const leading =
     d.navigationMode === "drawer"
-      ? `<span style="width:48px;display:flex;justify-content:center">${MENU_ICON}</span>`
+      ? `<span style="width:54px;display:flex;justify-content:center">${menuIcon(barIcons.size)}</span>`
       : "";
   const actions =
     d.actions.length > 0
@@ -60,7 +62,7 @@ export function firstScreenHtml(app: AppConfig, assetBase = "/"): string {
       : "";
   return [
     `<div id="first-screen" aria-hidden="true" style="position:fixed;inset:0;z-index:1;overflow:hidden;pointer-events:none;background:${cssColor(theme.scaffoldBackgroundColor)}">`,
-    `<div style="box-sizing:content-box;height:${d.appBarHeight}px;padding:env(safe-area-inset-top) 4px 0;display:flex;align-items:center;background:${cssColor(appBarColor(theme))};color:${icon}">`,
+    `<div style="box-sizing:content-box;height:${d.appBarHeight}px;padding:env(safe-area-inset-top) 10px 0 4px;display:flex;align-items:center;background:${cssColor(appBarColor(theme))};color:${icon}">`,
     `${leading}<span style="padding:0 16px;${titleCss(theme)}">${esc(d.title)}</span>${actions}</div>`,
     `<div style="position:relative;height:${layout.height}vw">${tiles}</div>`,
     "</div>",
