@@ -75,6 +75,7 @@ export class FakeNativeController implements NativeAdController {
 }
 
 export class FakeAdNetwork implements AdNetwork {
+  serves = true;
   initializeCalls = 0;
   readonly interstitialRequests: PendingInterstitial[] = [];
   readonly banners: FakeBanner[] = [];

@@ -36,10 +36,13 @@ interface FakeDevice {
   name: PlatformName;
   /** The level the device answers, or a failure. */
   apiLevel?: number | undefined | Error;
+  /** The ad network is switched off by the settings. */
+  adsOff?: boolean;
 }
 
 function fakePlatform(device: FakeDevice, log: string[]) {
   const ads = new FakeAdNetwork(log);
+  if (device.adsOff) ads.serves = false;
   const http = new FakeHttp();
   http.respond = (url) => {
     log.push(url.includes("/v3/ping/") ? "ping" : "event");
@@ -149,26 +152,24 @@ describe("ad set-up", () => {
   });
 
   it.each([
-    ["19", 19],
-    ["missing (counts as -1)", undefined],
-  ])(
-    "at API level %s registers nothing, yet the SDK was started once and the client pings",
-    async (_n, level) => {
-      const t = await start({ name: "android", apiLevel: level });
-      expect(t.ads.initializeCalls).toBe(1);
-      expect(t.http.requests.filter((u) => u.includes("/v3/ping/"))).toHaveLength(1);
-      expect(t.natives.units).toEqual([]);
-      expect(t.manager.units).toEqual([]);
-      expect(t.banners.units).toEqual([]);
-      expect(t.ads.interstitialRequests).toEqual([]);
-      expect(t.listeners).toHaveLength(1);
-      expect(t.listeners[0]).toBeInstanceOf(AnalyticsListener);
-      expect(t.personalization).toBeUndefined();
-      // The slots are still answered, and render empty with empty registries.
-      expect(t.services.slots.BannerSlot).toBeTypeOf("function");
-      expect(t.holder.get()).toBeDefined();
-    },
-  );
+    ["at API level 19", { name: "android", apiLevel: 19 } as FakeDevice],
+    ["at a missing API level (counts as -1)", { name: "android", apiLevel: undefined } as FakeDevice],
+    ["with the ad network switched off", { name: "web", adsOff: true } as FakeDevice],
+  ])("%s registers nothing, yet the SDK was started once and the client pings", async (_n, device) => {
+    const t = await start(device);
+    expect(t.ads.initializeCalls).toBe(1);
+    expect(t.http.requests.filter((u) => u.includes("/v3/ping/"))).toHaveLength(1);
+    expect(t.natives.units).toEqual([]);
+    expect(t.manager.units).toEqual([]);
+    expect(t.banners.units).toEqual([]);
+    expect(t.ads.interstitialRequests).toEqual([]);
+    expect(t.listeners).toHaveLength(1);
+    expect(t.listeners[0]).toBeInstanceOf(AnalyticsListener);
+    expect(t.personalization).toBeUndefined();
+    // The slots are still answered, and render empty with empty registries.
+    expect(t.services.slots.BannerSlot).toBeTypeOf("function");
+    expect(t.holder.get()).toBeDefined();
+  });
 
   it("every screen still opens at API level 19: no listener takes an opening over", async () => {
     const t = await start({ name: "android", apiLevel: 19 });

@@ -59,6 +59,10 @@ export async function setUpAds(app: AppConfig, env: AdSetUpEnvironment): Promise
     if (level < MIN_ANDROID_API_LEVEL) return slots;
   }
 
+  // Ads switched off in the settings: like a device too old for ads, nothing is registered, so banner
+  // slots stay empty and cards keep their empty frames instead of failing one by one.
+  if (!platform.ads.serves) return slots;
+
   // 4. A fresh personalisation query (it answers false).
   const personalization = new AdPersonalization();
   extras[AD_EXTRAS.personalization] = personalization;

@@ -26,6 +26,7 @@ const NO_BANNER: BannerAd = { show() {}, hide() {}, remove() {} };
 export function createOffAdNetwork(): AdNetwork {
   let seq = 0;
   return {
+    serves: false,
     initialize: () => Promise.resolve(),
     createBanner: () => NO_BANNER,
     loadInterstitial: () => Promise.reject(new Error("Ads are switched off")),

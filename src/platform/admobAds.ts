@@ -34,6 +34,7 @@ function unavailableAdMob(): AdNetwork {
   const unavailable = () => new Error("AdMob is available only in the Android app");
   let seq = 0;
   return {
+    serves: true,
     initialize: () => Promise.reject(unavailable()),
     createBanner: () => ({ show() {}, hide() {}, remove() {} }),
     loadInterstitial: () => Promise.reject(unavailable()),
@@ -42,6 +43,7 @@ function unavailableAdMob(): AdNetwork {
 }
 
 class AdMobNetwork implements AdNetwork {
+  readonly serves = true;
   private started: Promise<void> | undefined;
   private listening: Promise<void> | undefined;
   private nativeSeq = 0;

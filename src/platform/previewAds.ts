@@ -83,6 +83,7 @@ export function createPreviewAdNetwork(
   let nativeSeq = 0;
   const state = { interstitialUp: false };
   return {
+    serves: true,
     initialize: () => Promise.resolve(),
     createBanner(request) {
       return new PreviewBanner(request, readSettings, counters);
