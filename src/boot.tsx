@@ -1,6 +1,7 @@
 // The composition root: the platform, the subsystems and the start-up sequence, wired together once.
 import { createRoot } from "react-dom/client";
-import { AboutScreen } from "./about";
+import { AboutScreen, AboutSubPage } from "./about";
+import { setUpAds } from "./ads";
 import {
   type AppConfig,
   AppRoot,
@@ -10,29 +11,49 @@ import {
   type Settings,
   startApp,
 } from "./app";
-import { DashboardScreen } from "./dashboard";
-import { PdfReaderScreen } from "./pdf";
+import { setUpDialogGate, startLaunchNoticeCheck } from "./app/launchNotice";
+import { activitySearch, DashboardScreen } from "./dashboard";
+import { PdfReaderScreen, PdfReaderSubPage, preloadPdfForStartRoute, preloadPdfWhenIdle } from "./pdf";
 import type { Platform } from "./platform";
 import { createPlatform } from "./platform/create";
+import { sweepShareFolder } from "./platform/share";
+import { presentRateDialog, RatePrompt } from "./rating";
 
 export type ConfigBuilder = (settings: Settings, hooks: ConfigBuildHooks) => AppConfig;
 
 /** Starts the runtime with a configuration (the shipped one unless told otherwise). */
-export function boot(buildConfig: ConfigBuilder = buildShippedConfig, adjustPlatform?: (p: Platform) => Platform) {
+export function boot(
+  buildConfig: ConfigBuilder = buildShippedConfig,
+  adjustPlatform?: (p: Platform) => Platform,
+) {
   const settings = readSettings(import.meta.env);
   const base = createPlatform(settings);
   const platform = adjustPlatform ? adjustPlatform(base) : base;
   const container = document.getElementById("root")!;
+  // Files left by shares that never settled (the app was killed meanwhile).
+  void sweepShareFolder();
+  const ratePrompt = new RatePrompt({ presentDialog: presentRateDialog });
   return startApp({
     platform,
-    buildConfig: (hooks) => buildConfig(settings, hooks),
+    buildConfig: (hooks) => {
+      const app = buildConfig(settings, hooks);
+      preloadPdfForStartRoute(app, window.location.pathname, { platform });
+      return app;
+    },
     screens: {
       dashboard: { Screen: DashboardScreen },
-      pdfReader: { Screen: PdfReaderScreen },
-      about: { Screen: AboutScreen },
+      pdfReader: { Screen: PdfReaderScreen, SubPage: PdfReaderSubPage },
+      about: { Screen: AboutScreen, SubPage: AboutSubPage },
     },
-    setUpAds: async () => undefined,
-    mount: (services) => createRoot(container).render(<AppRoot services={services} onInit={[]} />),
+    slots: { afterFrameBuild: ratePrompt.maybeShowRatePrompt, search: activitySearch },
+    setUpAds,
+    mount: (services) =>
+      createRoot(container).render(
+        <AppRoot
+          services={services}
+          onInit={[setUpDialogGate, ratePrompt.setUp, startLaunchNoticeCheck, preloadPdfWhenIdle]}
+        />,
+      ),
     showFatal: (message) => {
       container.textContent = message;
       container.setAttribute("role", "alert");

@@ -1,5 +1,277 @@
-import { PageFrame, type PdfReaderConfig } from "../app";
+import "./pdf.css";
+import { IonProgressBar, IonSpinner } from "@ionic/react";
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type AppServices,
+  cssColor,
+  cssTextStyle,
+  PageFrame,
+  type PdfReaderConfig,
+  readSettings,
+  type ScreenContext,
+  useAppServices,
+  useFrame,
+} from "../app";
+import type { PdfDocumentHandle } from "../platform";
+import { useHolderListener, useHolderState } from "../shared";
+import { PdfCubit } from "./cubit";
+import { DocumentList } from "./DocumentList";
+import { drawFirstPage } from "./firstPage";
+import { type OpeningProgress, PROGRESS_MIN_BYTES, usePageOpener } from "./opening";
+import { PdfErrorPanel } from "./PdfErrorPanel";
+import { documentShelf, documentSubPath } from "./shelf";
+import { SnackBarHost, useSnackBars } from "./snackBars";
+import { AssetPdfSource } from "./source";
+import { itemsOf, type PdfState, PdfTexts } from "./states";
 
+/** The route of the viewer of document `index` of a reader. */
+export function viewerRoute(config: PdfReaderConfig, index: number): string {
+  return `${config.route}/${documentSubPath(index)}`;
+}
+
+/** The screen of a reader's route: loads its documents and shows one directly, or a list of them. */
 export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
-  return <PageFrame activity={config}>{null}</PageFrame>;
+  // A reader over other documents is another reader: its state starts afresh.
+  const key = config.documents.documents.map((d) => d.assetPath).join("\n");
+  return (
+    <PageFrame activity={config}>
+      <ReaderBody key={key} config={config} />
+    </PageFrame>
+  );
+}
+
+function createCubit(
+  services: AppServices,
+  config: PdfReaderConfig,
+  open: (path: string) => Promise<PdfDocumentHandle>,
+) {
+  const { platform } = services;
+  const source = new AssetPdfSource(config.documents, open, platform.assets);
+  return new PdfCubit(source, {
+    reportError: services.reportError,
+    diagnostic: (text) => platform.logs.diagnostic(text),
+    connectivity: platform.connectivity,
+    // The host that confirms the network is back is a setting of the build.
+    reachabilityHost: readSettings(import.meta.env).reachabilityHost,
+  });
+}
+
+function ReaderBody({ config }: { config: PdfReaderConfig }) {
+  const services = useAppServices();
+  const { context, theme } = useFrame();
+  const contextRef = useRef<ScreenContext>(context);
+  contextRef.current = context;
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const shelf = documentShelf(services);
+
+  // Cancelling a password prompt leaves the reader for the page below.
+  const opener = usePageOpener(() => {
+    if (contextRef.current.canGoBack()) contextRef.current.pop();
+  });
+  const openerRef = useRef(opener);
+  openerRef.current = opener;
+  const opened = useRef(new Set<PdfDocumentHandle>());
+  const [cubit] = useState(() =>
+    createCubit(services, config, async (path) => {
+      const document = await openerRef.current.open(path);
+      opened.current.add(document);
+      return document;
+    }),
+  );
+  const state = useHolderState(cubit);
+
+  // Every build of the screen loads afresh: its mount, or a rebuild of its route (which mounts a new body,
+  // keyed by the documents). Not on every render. Before the first paint, so that the loading text is the
+  // first body seen.
+  useLayoutEffect(() => {
+    void cubit.load();
+  }, [cubit]);
+
+  // The documents the current state shows are held open; the others are let go.
+  const held = useRef(new Set<PdfDocumentHandle>());
+  useEffect(() => {
+    const now = new Set(itemsOf(state).map((i) => i.document));
+    for (const d of now) {
+      if (!held.current.has(d)) {
+        held.current.add(d);
+        shelf.retain(d);
+      }
+    }
+    for (const d of [...held.current]) {
+      if (!now.has(d)) {
+        held.current.delete(d);
+        shelf.release(d);
+      }
+    }
+  }, [state, shelf]);
+
+  useEffect(
+    () => () => {
+      void cubit.close();
+      for (const d of held.current) shelf.release(d);
+      held.current.clear();
+      // Opened by this screen and taken by nobody (a load overtaken by another, or still running).
+      for (const d of opened.current) shelf.dropIfUnused(d);
+    },
+    [cubit, shelf],
+  );
+
+  const drawAhead = (document: PdfDocumentHandle) => {
+    const width = globalThis.document.documentElement.clientWidth;
+    shelf.putFirstPage(document, drawFirstPage(document, width, globalThis.devicePixelRatio || 1));
+  };
+
+  const snackBars = useSnackBars();
+  const [jumpToTop, setJumpToTop] = useState(0);
+
+  useHolderListener(cubit, (next: PdfState) => {
+    switch (next.kind) {
+      case "PdfRefreshing":
+        setJumpToTop((n) => n + 1);
+        break;
+      case "PdfSingleDocument":
+        // The viewer's first page is drawn now, while the page changes.
+        drawAhead(next.item.document);
+        shelf.put(viewerRoute(config, 0), { item: next.item, fromList: false });
+        contextRef.current.replace(viewerRoute(config, 0));
+        break;
+      case "PdfLoadMoreFailed":
+        snackBars.show({ message: next.message, duration: 4000, variant: "error" });
+        break;
+      case "PdfConnectionRestored":
+        snackBars.show({
+          message: PdfTexts.connectionRestored,
+          duration: 20000,
+          variant: "plain",
+          action: { label: PdfTexts.refresh, onPress: () => void cubit.refresh() },
+        });
+        break;
+      default:
+        break;
+    }
+  });
+
+  const openDocument = (index: number) => {
+    const item = itemsOf(cubit.state)[index];
+    if (!item) return;
+    drawAhead(item.document);
+    shelf.put(viewerRoute(config, index), { item, fromList: true });
+    contextRef.current.push(viewerRoute(config, index));
+  };
+
+  const onPaginationTriggered = () => {
+    services.platform.logs.diagnostic("onPaginationTriggered");
+    void cubit.nextPage();
+  };
+
+  const errorStyle = useMemo(
+    () =>
+      ({
+        // The subtitle style's font, in the on-error colour.
+        ...cssTextStyle({ ...theme.textTheme.subtitle1, color: theme.colorScheme.onError }),
+        "--background": cssColor(theme.colorScheme.error),
+        "--color": cssColor(theme.colorScheme.onError),
+        "--button-color": cssColor(theme.colorScheme.onError),
+      }) as CSSProperties,
+    [theme],
+  );
+
+  // The action of a snack bar is drawn in the scheme's secondary colour.
+  const plainStyle = useMemo(
+    () => ({ "--button-color": cssColor(theme.colorScheme.secondary) }) as CSSProperties,
+    [theme],
+  );
+
+  return (
+    <div ref={bodyRef} className="pdf-reader-body">
+      <ReaderStateBody
+        state={state}
+        progress={opener.progress}
+        onRetry={() => void cubit.load()}
+        list={(items, loadingMore) => (
+          <DocumentList
+            items={items}
+            loadingMore={loadingMore}
+            onRefresh={() => cubit.refresh()}
+            onEndReached={onPaginationTriggered}
+            onOpen={openDocument}
+            jumpToTop={jumpToTop}
+          />
+        )}
+        debugLog={services.debugLog}
+      />
+      <SnackBarHost
+        queue={snackBars.queue}
+        next={snackBars.next}
+        anchorRef={bodyRef}
+        errorStyle={errorStyle}
+        plainStyle={plainStyle}
+      />
+    </div>
+  );
+}
+
+function Centered({ children }: { children: React.ReactNode }) {
+  return <div className="pdf-centered">{children}</div>;
+}
+
+/** The body for each state. */
+function ReaderStateBody({
+  state,
+  progress,
+  onRetry,
+  list,
+  debugLog,
+}: {
+  state: PdfState;
+  progress: PageOpenerProgress;
+  onRetry: () => void;
+  list: (items: ReturnType<typeof itemsOf>, loadingMore: boolean) => React.ReactNode;
+  debugLog: (text: string) => void;
+}) {
+  switch (state.kind) {
+    case "PdfInitial":
+    case "PdfSingleDocument":
+      return (
+        <Centered>
+          <IonSpinner name="circular" aria-label="Loading" />
+        </Centered>
+      );
+    case "PdfLoading":
+      return (
+        <Centered>
+          <p className="pdf-loading-text">{PdfTexts.loading}</p>
+          <IonSpinner name="circular" aria-hidden="true" />
+          <LoadingProgress progress={progress} />
+        </Centered>
+      );
+    case "PdfLoadFailed":
+      return <PdfErrorPanel title={state.title} message={state.message} onRetry={onRetry} />;
+    case "PdfLoaded":
+    case "PdfRefreshing":
+    case "PdfRefreshFailed":
+    case "PdfLoadingMore":
+    case "PdfMoreLoaded":
+    case "PdfLoadMoreFailed":
+    case "PdfConnectionRestored":
+      return list(itemsOf(state), state.kind === "PdfLoadingMore");
+    default:
+      debugLog("Error, unknown PdfCubit state.");
+      throw new Error("Unknown PdfCubit state");
+  }
+}
+
+type PageOpenerProgress = ReturnType<typeof usePageOpener>["progress"];
+
+/** How far the opening of a large file has come. */
+function LoadingProgress({ progress }: { progress: PageOpenerProgress }) {
+  const value: OpeningProgress | undefined = useHolderState(progress);
+  if (!value || value.total < PROGRESS_MIN_BYTES || value.loaded >= value.total) return null;
+  const fraction = value.loaded / value.total;
+  return (
+    <div className="pdf-loading-progress">
+      <IonProgressBar value={fraction} aria-label="Opening the document" />
+      <span className="pdf-loading-percent">{`${Math.round(fraction * 100)} %`}</span>
+    </div>
+  );
 }

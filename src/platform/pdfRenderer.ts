@@ -1,11 +1,232 @@
-import type { AssetBundle, PdfRenderer } from "./ports";
+// pdf.js behind the renderer port. The library and its worker are loaded on demand (their own chunk and
+// the worker file bundled with the app, so documents open offline), at the latest when a document opens.
+//
+// The legacy build is used: the modern one calls built-ins that only the newest engines have
+// (`Map.prototype.getOrInsertComputed` on every render, `Math.sumPrecise` in font handling), while the legacy
+// build polyfills those and runs on Chrome / Android System WebView 119 and later.
 
-/** pdf.js behind the renderer port, loaded on demand. */
-export function createPdfRenderer(_assets: AssetBundle): PdfRenderer {
+import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
+import type {
+  DocumentInitParameters,
+  PDFDocumentProxy,
+  PDFPageProxy,
+  PDFWorker,
+} from "pdfjs-dist/types/src/display/api";
+import {
+  type AssetBundle,
+  type PdfDocumentHandle,
+  PdfOpenCancelled,
+  type PdfOpenOptions,
+  type PdfPageHandle,
+  PdfRenderCancelled,
+  type PdfRenderer,
+  type PdfRenderTask,
+  SocketError,
+} from "./ports";
+
+type PdfJs = typeof import("pdfjs-dist/legacy/build/pdf.mjs");
+
+// The data files pdf.js reads on demand (character maps, the standard fonts, the decoders of JPEG 2000 and
+// JBIG2 images), bundled with the app so that they work offline; each is fetched only when a document
+// needs it. Their bundled names carry hashes, so pdf.js asks the data factory below for them by name.
+const DATA_FILES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  cMapUrl: byName(
+    import.meta.glob("/node_modules/pdfjs-dist/cmaps/*.bcmap", { query: "?url&no-inline", import: "default", eager: true }),
+  ),
+  standardFontDataUrl: byName(
+    import.meta.glob("/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}", {
+      query: "?url&no-inline",
+      import: "default",
+      eager: true,
+    }),
+  ),
+  wasmUrl: byName(
+    import.meta.glob("/node_modules/pdfjs-dist/wasm/{openjpeg,jbig2}.wasm", {
+      query: "?url&no-inline",
+      import: "default",
+      eager: true,
+    }),
+  ),
+};
+
+function byName(files: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [path, url] of Object.entries(files)) out[path.slice(path.lastIndexOf("/") + 1)] = String(url);
+  return out;
+}
+
+/** pdf.js's data factory over the bundled files (the base URLs it is given are placeholders). */
+class BundledDataFactory {
+  async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
+    const url = DATA_FILES[kind]?.[filename];
+    if (!url) throw new Error(`No bundled pdf.js data file ${kind}/${filename}`);
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Unable to load pdf.js data ${filename} (${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}
+
+/** Largest image pdf.js decodes, in pixels (width × height); bigger ones are skipped rather than exhaust memory. */
+export const MAX_IMAGE_PIXELS = 4096 * 4096;
+
+interface Loaded {
+  readonly pdfjs: PdfJs;
+  readonly worker: PDFWorker;
+}
+
+/** pdf.js reports a failed fetch of the file (no network) in these words, depending on the engine. */
+const NETWORK_FAILURE = /failed to fetch|networkerror|network error|load failed|err_internet_disconnected/i;
+
+/** Whether an error of an opening means that the file could not be read for lack of network. */
+export function isNetworkFailure(error: unknown, online: boolean): boolean {
+  if (!(error instanceof Error)) return false;
+  if (error.name === "ResponseException") {
+    // Status 0: no answer at all; a real status (404, 500) is an answer.
+    const status = (error as { status?: unknown }).status;
+    return status === 0 && (!online || NETWORK_FAILURE.test(error.message));
+  }
+  return NETWORK_FAILURE.test(error.message) || (!online && error.name === "UnknownErrorException");
+}
+
+export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
+  let loading: Promise<Loaded> | undefined;
+
+  const load = (): Promise<Loaded> => {
+    loading ??= (async () => {
+      // The worker starts first: its script loads and runs on its own thread while the library loads here.
+      // One worker serves every document; destroying a document leaves it running.
+      const port = new Worker(workerUrl, { type: "module", name: "pdf.js" });
+      try {
+        const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
+        const worker = new pdfjs.PDFWorker({ port: port as never });
+        await worker.promise;
+        return { pdfjs, worker };
+      } catch (error) {
+        port.terminate();
+        throw error;
+      }
+    })();
+    // A failed start may be retried by the next opening.
+    loading.catch(() => {
+      loading = undefined;
+    });
+    return loading;
+  };
+
   return {
-    open: async () => {
-      throw new Error("The PDF renderer is not built yet.");
+    preload() {
+      load().catch(() => {
+        // Nothing waits for the warm-up; an opening reports its own failure.
+      });
     },
-    preload: () => {},
+
+    async open(assetPath: string, options: PdfOpenOptions = {}): Promise<PdfDocumentHandle> {
+      const { signal } = options;
+      if (signal?.aborted) throw new PdfOpenCancelled("The opening was given up.");
+      const { pdfjs, worker } = await load();
+      if (signal?.aborted) throw new PdfOpenCancelled("The opening was given up.");
+      const params: DocumentInitParameters & { isEvalSupported: boolean; enableScripting: boolean } = {
+        url: new URL(assets.url(assetPath), document.baseURI).href,
+        worker,
+        // pdf.js 6 no longer evaluates font programs; the flag stays off should an older build ever be used.
+        isEvalSupported: false,
+        enableXfa: false,
+        enableScripting: false,
+        maxImageSize: MAX_IMAGE_PIXELS,
+        // Broken documents still show what can be drawn; a page that cannot be drawn says so in the viewer.
+        stopAtErrors: false,
+        // Data files come through the factory (the worker never fetches them itself).
+        useWorkerFetch: false,
+        BinaryDataFactory: BundledDataFactory,
+        cMapUrl: "bundled:/cmaps/",
+        cMapPacked: true,
+        standardFontDataUrl: "bundled:/standard_fonts/",
+        wasmUrl: "bundled:/wasm/",
+      };
+      const task = pdfjs.getDocument(params);
+      let cancelled = false;
+      const cancel = () => {
+        cancelled = true;
+        void task.destroy();
+      };
+      signal?.addEventListener("abort", cancel, { once: true });
+      task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
+        options.onProgress?.(loaded, Number.isFinite(total) ? total : 0);
+      };
+      task.onPassword = (update: (password: string) => void, reason: number) => {
+        if (!options.onPassword) {
+          cancel();
+          return;
+        }
+        options
+          .onPassword(reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD ? "incorrect" : "needed")
+          .then((password) => {
+            if (password === null) cancel();
+            else if (!cancelled) update(password);
+          }, cancel);
+      };
+      try {
+        const doc = await task.promise;
+        if (cancelled) throw new PdfOpenCancelled("The opening was given up.");
+        return documentHandle(doc, () => task.destroy());
+      } catch (error) {
+        if (cancelled) throw new PdfOpenCancelled("The opening was given up.");
+        void task.destroy();
+        if (isNetworkFailure(error, navigator.onLine)) {
+          throw new SocketError(`Unable to read ${assetPath}: ${(error as Error).message}`);
+        }
+        throw error;
+      } finally {
+        signal?.removeEventListener("abort", cancel);
+      }
+    },
+  };
+}
+
+function documentHandle(doc: PDFDocumentProxy, destroy: () => Promise<void>): PdfDocumentHandle {
+  const pages = new Map<number, Promise<PdfPageHandle>>();
+  let destroyed = false;
+  return {
+    numPages: doc.numPages,
+    getPage(pageNumber: number) {
+      let page = pages.get(pageNumber);
+      if (!page) {
+        page = doc.getPage(pageNumber).then(pageHandle);
+        pages.set(pageNumber, page);
+        // A failed page may be asked for again.
+        page.catch(() => pages.delete(pageNumber));
+      }
+      return page;
+    },
+    async destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      pages.clear();
+      await destroy();
+    },
+  };
+}
+
+function pageHandle(page: PDFPageProxy): PdfPageHandle {
+  const size = page.getViewport({ scale: 1 });
+  return {
+    pageNumber: page.pageNumber,
+    width: size.width,
+    height: size.height,
+    render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask {
+      const task = page.render({ canvas, viewport: page.getViewport({ scale }) });
+      return {
+        promise: task.promise.catch((error: unknown) => {
+          if (error instanceof Error && error.name === "RenderingCancelledException") {
+            throw new PdfRenderCancelled(error.message);
+          }
+          throw error;
+        }),
+        cancel: () => task.cancel(),
+      };
+    },
+    cleanup() {
+      page.cleanup();
+    },
   };
 }

@@ -273,6 +273,8 @@ export interface NativeAdController {
 
 /** The ad network behind the ad port (AdMob on Android, the preview network in a browser, or none). */
 export interface AdNetwork {
+  /** False for a network switched off by the settings: no ad unit is then registered at all. */
+  readonly serves: boolean;
   /** Starts the SDK's initialisation; calling it again returns the same start. The outcome is not examined. */
   initialize(): Promise<void>;
   /** A new banner object for one request; loading starts with its first `show`. */

@@ -1,0 +1,515 @@
+// The PDF reader at phone size (412 x 915, device pixel ratio 2.625) against a bare pdf.js page that uses the
+// same build and worker and draws the same pages at the same canvas size (bench/pages/pdf-bare.*):
+// tap-to-first-page and a cold deep link for a small, a typical and a large document; page turns while
+// flipping fast through the large one; memory after paging through 50 of its pages.
+// The documents are made here with pdf-lib (bench/out/, never shipped) and served in place of the
+// packaged document of "Test Guru 1" in the benchmark build.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+
+const require = createRequire(import.meta.url);
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+const READER = {
+  route: "pdfreader_1620061211_054468f3e3",
+  title: "Test Guru 1",
+  asset: "downloaded_assets/pdfreader_1620061211_054468f3e3/file_1620062500561.pdf",
+};
+const BANK = "dashboard_1620060545_5b40860d5b";
+const TAP_RUNS = 5;
+const COLD_RUNS = 3;
+const FLIPS = 50;
+const THROTTLE = 4;
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+// ---------- documents ----------
+
+/** A seeded generator, so that every run draws the same documents. */
+function seeded(seed) {
+  let s = seed;
+  return () => {
+    s = (s * 16807) % 2147483647;
+    return s / 2147483647;
+  };
+}
+
+async function picture(width, height, rnd, noise, quality) {
+  const { createCanvas } = await import("@napi-rs/canvas");
+  const c = createCanvas(width, height);
+  const g = c.getContext("2d");
+  g.fillStyle = `hsl(${Math.floor(rnd() * 360)}, 40%, 85%)`;
+  g.fillRect(0, 0, width, height);
+  for (let i = 0; i < 120; i++) {
+    g.fillStyle = `hsl(${Math.floor(rnd() * 360)}, 70%, ${Math.floor(30 + rnd() * 40)}%)`;
+    g.beginPath();
+    g.arc(rnd() * width, rnd() * height, 8 + rnd() * 70, 0, Math.PI * 2);
+    g.fill();
+  }
+  const img = g.getImageData(0, 0, width, height);
+  for (let i = 0; i < img.data.length; i += 4) {
+    const n = (rnd() - 0.5) * noise;
+    img.data[i] += n;
+    img.data[i + 1] += n;
+    img.data[i + 2] += n;
+  }
+  g.putImageData(img, 0, 0);
+  return c.toBuffer("image/jpeg", quality);
+}
+
+/** A document of `pages` A4 pages of text, every `pictureEvery`-th with a photo-like picture. */
+async function makeDocument(pages, picturePages, pictureSize, noise, quality, seed) {
+  const { PDFDocument, StandardFonts, rgb } = await import("pdf-lib");
+  const rnd = seeded(seed);
+  const doc = await PDFDocument.create();
+  doc.setCreationDate(new Date(0));
+  doc.setModificationDate(new Date(0));
+  doc.setProducer("bench");
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const words = "soal latihan guru pilihan ganda jawaban halaman bacalah setiap dengan teliti sebelum menjawab".split(" ");
+  for (let p = 1; p <= pages; p++) {
+    const page = doc.addPage([595, 842]);
+    page.drawText(`Halaman ${p}`, { x: 50, y: 790, size: 22, font: bold, color: rgb(0.6, 0.2, 0.1) });
+    let y = 760;
+    if (picturePages(p)) {
+      const jpeg = await doc.embedJpg(await picture(pictureSize[0], pictureSize[1], rnd, noise, quality));
+      const h = (495 * pictureSize[1]) / pictureSize[0];
+      page.drawImage(jpeg, { x: 50, y: y - h, width: 495, height: h });
+      y -= h + 20;
+    }
+    while (y > 60) {
+      const line = Array.from({ length: 11 }, () => words[Math.floor(rnd() * words.length)]).join(" ");
+      page.drawText(line, { x: 50, y, size: 11, font });
+      y -= 16;
+    }
+  }
+  return Buffer.from(await doc.save());
+}
+
+async function documents(root, log) {
+  const out = join(root, "bench", "out");
+  mkdirSync(out, { recursive: true });
+  const specs = [
+    { key: "small", pages: 3, make: () => makeDocument(3, () => false, [1, 1], 0, 80, 3) },
+    { key: "typical", pages: 20, make: () => makeDocument(20, () => true, [700, 480], 30, 72, 20) },
+    { key: "large", pages: 200, make: () => makeDocument(200, () => true, [600, 400], 30, 70, 200) },
+  ];
+  const docs = [];
+  for (const s of specs) {
+    const file = join(out, `pdf-${s.key}.pdf`);
+    if (!existsSync(file)) {
+      log(`making the ${s.key} document (${s.pages} pages)…`);
+      writeFileSync(file, await s.make());
+    }
+    docs.push({ key: s.key, pages: s.pages, file, bytes: statSync(file).size });
+  }
+  return docs;
+}
+
+// ---------- in-page instruments ----------
+
+/** Installed in every app page: the time of the first pointer-down, and when each page is first painted. */
+function appInstruments() {
+  localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
+  const b = { tap: undefined, painted: {} };
+  window.__pdfBench = b;
+  addEventListener("pointerdown", () => (b.tap ??= performance.now()), true);
+  const seen = new Set();
+  const look = () => {
+    for (const el of document.querySelectorAll('.pdf-page[data-rendered="true"]')) {
+      const n = el.dataset.pageNumber;
+      if (seen.has(n) || el.closest(".ion-page-hidden")) continue;
+      seen.add(n);
+      requestAnimationFrame(() => {
+        b.painted[n] ??= performance.now();
+      });
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-rendered"] });
+}
+
+const paintedAt = (page, n = 1, timeout = 60_000) =>
+  page.waitForFunction((k) => window.__pdfBench?.painted[k], String(n), { timeout, polling: 16 }).then((h) => h.jsonValue());
+
+/** The canvas pixel size and CSS width the app draws page 1 at. */
+const firstCanvas = (page) =>
+  page.evaluate(() => {
+    const c = document.querySelector('.pdf-page[data-page-number="1"] canvas');
+    return { w: c.width, h: c.height, css: c.getBoundingClientRect().width };
+  });
+
+/** Waits until the idle-time warm-up has fetched pdf.js and its worker, then for the worker to settle. */
+async function waitForWarmUp(page) {
+  await page.waitForFunction(
+    () => performance.getEntriesByType("resource").some((e) => /pdf\.worker/.test(e.name)),
+    null,
+    { timeout: 20_000 },
+  );
+  await sleep(1500);
+}
+
+// ---------- memory ----------
+
+/** JS heap of the page and of each of its workers, after garbage collection, in bytes. */
+async function heaps(page) {
+  const session = await page.context().newCDPSession(page);
+  const workers = [];
+  session.on("Target.attachedToTarget", (e) => {
+    if (e.targetInfo.type === "worker") workers.push(e.sessionId);
+  });
+  const replies = new Map();
+  let id = 0;
+  session.on("Target.receivedMessageFromTarget", (e) => {
+    const m = JSON.parse(e.message);
+    replies.get(m.id)?.(m.result);
+  });
+  const inWorker = (sessionId, method) =>
+    Promise.race([
+      new Promise((resolve) => {
+        const n = ++id;
+        replies.set(n, resolve);
+        void session.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id: n, method }) });
+      }),
+      sleep(5000).then(() => undefined),
+    ]);
+  await session.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  await sleep(500);
+  let workerHeap = 0;
+  for (const w of workers) {
+    await inWorker(w, "HeapProfiler.collectGarbage");
+    workerHeap += (await inWorker(w, "Runtime.getHeapUsage"))?.usedSize ?? 0;
+  }
+  await session.send("HeapProfiler.collectGarbage");
+  const main = (await session.send("Runtime.getHeapUsage")).usedSize;
+  await session.detach();
+  return { main, workers: workerHeap, total: main + workerHeap };
+}
+
+function rssOf(pid) {
+  try {
+    return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))[1]) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Resident memory of the renderer processes of a browser that holds one page (launched with one renderer
+ * at most, so that the figure is the page's own renderer, its workers and canvases included).
+ */
+async function rendererRss(browser) {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = await session.send("SystemInfo.getProcessInfo");
+  await session.detach();
+  const renderers = processInfo.filter((p) => p.type === "renderer").map((p) => p.id);
+  return { bytes: renderers.reduce((sum, pid) => sum + rssOf(pid), 0), processes: renderers.length };
+}
+
+// ---------- the runs ----------
+
+export default async function pdfBench(ctx) {
+  const { url, distDir, log } = ctx;
+  const root = ctx.root ?? join(distDir, "..");
+  const rows = [];
+  const docs = await documents(root, log);
+
+  // The bare page loads the same pdf.js build and worker as the app.
+  const pdfjsDir = join(distDir, "bench-pages", "pdfjs");
+  mkdirSync(pdfjsDir, { recursive: true });
+  copyFileSync(require.resolve("pdfjs-dist/legacy/build/pdf.min.mjs"), join(pdfjsDir, "pdf.min.mjs"));
+  copyFileSync(require.resolve("pdfjs-dist/legacy/build/pdf.worker.min.mjs"), join(pdfjsDir, "pdf.worker.min.mjs"));
+
+  const servedAsset = join(distDir, READER.asset);
+  const original = existsSync(servedAsset) ? readFileSync(servedAsset) : undefined;
+  const assetUrl = `${url}${READER.asset}`;
+  const browser = await ctx.chromium.launch({
+    executablePath: ctx.executablePath,
+    args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],
+  });
+
+  const newPage = async (instrument = true, inBrowser = browser) => {
+    const context = await inBrowser.newContext(PHONE);
+    if (instrument) await context.addInitScript(appInstruments);
+    // Nothing outside the benchmark server is reached.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort("internetdisconnected"));
+    return { context, page: await context.newPage() };
+  };
+
+  /** From the tap on the reader's dashboard button to page 1 painted, with pdf.js warmed up while idle. */
+  async function tapToFirstPage(throttle = 1) {
+    const { context, page } = await newPage();
+    try {
+      await page.goto(`${url}${BANK}`);
+      const tile = page.getByRole("button", { name: READER.title, exact: true }).first();
+      await tile.waitFor({ timeout: 15_000 });
+      await waitForWarmUp(page);
+      const cdp = await context.newCDPSession(page);
+      if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+      await tile.click();
+      const painted = await paintedAt(page);
+      const tap = await page.evaluate(() => window.__pdfBench.tap);
+      const size = await firstCanvas(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      return { ms: painted - tap, size };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** The bare page with pdf.js loaded and its worker started: open the document and draw page 1. */
+  async function bareFirstPage(size, throttle = 1) {
+    const { context, page } = await newPage(false);
+    try {
+      await page.goto(`${url}bench-pages/pdf-bare.html`);
+      await page.waitForFunction(() => window.bareReady);
+      await page.evaluate(() => window.bare.init());
+      await sleep(500);
+      const cdp = await context.newCDPSession(page);
+      if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+      const ms = await page.evaluate(
+        async ({ u, s }) => {
+          const t0 = performance.now();
+          await window.bare.open(u);
+          return (await window.bare.render(1, s.w, s.h, s.css)) - t0;
+        },
+        { u: assetUrl, s: size },
+      );
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      return ms;
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** A cold start straight on the reader's route, to page 1 painted (since navigation start). */
+  async function deepLink() {
+    const { context, page } = await newPage();
+    try {
+      await page.goto(`${url}${READER.route}`);
+      return await paintedAt(page);
+    } finally {
+      await context.close();
+    }
+  }
+
+  async function bareCold(size) {
+    const { context, page } = await newPage(false);
+    try {
+      const q = new URLSearchParams({ cold: "1", url: assetUrl, w: size.w, h: size.h, css: size.css });
+      await page.goto(`${url}bench-pages/pdf-bare.html?${q}`);
+      const h = await page.waitForFunction(() => window.bareDone ?? window.bareError, null, { timeout: 60_000 });
+      const v = await h.jsonValue();
+      if (typeof v !== "number") throw new Error(v);
+      return v;
+    } finally {
+      await context.close();
+    }
+  }
+
+  const launchAlone = () =>
+    ctx.chromium.launch({
+      executablePath: ctx.executablePath,
+      args: [
+        "--disable-gpu",
+        "--disable-background-networking",
+        "--no-first-run",
+        "--renderer-process-limit=1",
+        "--disable-features=SpareRendererForSitePerProcess",
+      ],
+    });
+
+  /** Flips through the large document with "Next page" as fast as pages are painted; then its memory. */
+  async function appFlips() {
+    const alone = await launchAlone();
+    const { context, page } = await newPage(true, alone);
+    try {
+      // The app's own heap, before any document: what the viewer adds is measured against it.
+      await page.goto(`${url}${BANK}`);
+      await waitForWarmUp(page);
+      const before = await heaps(page);
+      before.rss = (await rendererRss(alone)).bytes;
+      await page.getByRole("button", { name: READER.title, exact: true }).first().click();
+      await paintedAt(page);
+      const size = await firstCanvas(page);
+      await sleep(1000);
+      const turns = await page.evaluate(async (count) => {
+        const next = () => document.querySelector('.ion-page:not(.ion-page-hidden) .pdf-control[data-control="next"]').click();
+        const b = window.__pdfBench;
+        const times = [];
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        for (let n = 2; n <= count + 1; n++) {
+          const t0 = performance.now();
+          next();
+          // A page drawn ahead is on screen in the first frame after the tap; any other once it is drawn.
+          await frame();
+          const shown = performance.now();
+          while (!b.painted[n]) await frame();
+          times.push(Math.max(shown, b.painted[n]) - t0);
+        }
+        return times;
+      }, FLIPS);
+      await sleep(1000);
+      const heap = await heaps(page);
+      const rss = await rendererRss(alone);
+      return { turns, heap, rss, size, before };
+    } finally {
+      await context.close();
+      await alone.close();
+    }
+  }
+
+  async function bareFlips(size) {
+    const alone = await launchAlone();
+    const { context, page } = await newPage(false, alone);
+    try {
+      await page.goto(`${url}bench-pages/pdf-bare.html`);
+      await page.waitForFunction(() => window.bareReady);
+      await page.evaluate(async (u) => {
+        await window.bare.init();
+        await window.bare.open(u);
+      }, assetUrl);
+      const turns = await page.evaluate(
+        async ({ s, count }) => {
+          await window.bare.render(1, s.w, s.h, s.css);
+          const times = [];
+          for (let n = 2; n <= count + 1; n++) {
+            const t0 = performance.now();
+            times.push((await window.bare.render(n, s.w, s.h, s.css)) - t0);
+          }
+          return times;
+        },
+        { s: size, count: FLIPS },
+      );
+      await sleep(1000);
+      const heap = await heaps(page);
+      const rss = await rendererRss(alone);
+      return { turns, heap, rss };
+    } finally {
+      await context.close();
+      await alone.close();
+    }
+  }
+
+  const attempt = async (name, fn) => {
+    try {
+      return await fn();
+    } catch (e) {
+      log(`${name} failed: ${e?.message ?? e}`);
+      rows.push({ name, value: Number.NaN, unit: "ms", note: `not measured: ${String(e?.message ?? e).split("\n")[0]}` });
+      return undefined;
+    }
+  };
+
+  try {
+    // PDF_BENCH_DOCS=large (comma-separated keys) runs a part only, when working on the viewer.
+    const only = process.env.PDF_BENCH_DOCS?.split(",");
+    for (const doc of docs.filter((d) => !only || only.includes(d.key))) {
+      copyFileSync(doc.file, servedAsset);
+      const label = `${doc.key} (${doc.pages} pages, ${(doc.bytes / 1e6).toFixed(2)} MB)`;
+      log(`${label}…`);
+      const taps = [];
+      let size;
+      await attempt(`tap-to-first-page, ${label}`, async () => {
+        for (let i = 0; i < TAP_RUNS; i++) {
+          const r = await tapToFirstPage();
+          taps.push(r.ms);
+          size = r.size;
+        }
+        const bare = [];
+        for (let i = 0; i < TAP_RUNS; i++) bare.push(await bareFirstPage(size));
+        rows.push({
+          name: `tap-to-first-page, ${label}`,
+          value: median(taps),
+          reference: median(bare),
+          unit: "ms",
+          note: `median of ${TAP_RUNS}; canvas ${size.w}x${size.h}; aim 1.2x`,
+        });
+      });
+      if (!size) continue;
+      await attempt(`deep link to the reader, cold, ${label}`, async () => {
+        const app = [];
+        const bare = [];
+        for (let i = 0; i < COLD_RUNS; i++) app.push(await deepLink());
+        for (let i = 0; i < COLD_RUNS; i++) bare.push(await bareCold(size));
+        rows.push({
+          name: `deep link to the reader, cold, ${label}`,
+          value: median(app),
+          reference: median(bare),
+          unit: "ms",
+          note: `since navigation start, median of ${COLD_RUNS}; aim 1.1x`,
+        });
+      });
+      if (doc.key === "typical") {
+        await attempt(`tap-to-first-page, ${label}, ${THROTTLE}x CPU throttle`, async () => {
+          const app = [];
+          const bare = [];
+          for (let i = 0; i < 3; i++) app.push((await tapToFirstPage(THROTTLE)).ms);
+          for (let i = 0; i < 3; i++) bare.push(await bareFirstPage(size, THROTTLE));
+          rows.push({
+            name: `tap-to-first-page, ${label}, ${THROTTLE}x CPU throttle`,
+            value: median(app),
+            reference: median(bare),
+            unit: "ms",
+            note: "throttling slows the main thread only, not the pdf.js worker; median of 3",
+          });
+        });
+      }
+      if (doc.key === "large") {
+        await attempt(`page turns, ${label}`, async () => {
+          const app = await appFlips();
+          const bare = await bareFlips(app.size);
+          if (process.env.PDF_BENCH_DEBUG) log("turns", app.turns.map(Math.round).join(" "), "| bare", bare.turns.map(Math.round).join(" "));
+          rows.push({
+            name: `page turn while flipping fast, median, ${label}`,
+            value: median(app.turns),
+            reference: median(bare.turns),
+            unit: "ms",
+            note: `${FLIPS} turns with "Next page" as soon as the last page was painted; aim 1.2x`,
+          });
+          rows.push({
+            name: `page turn while flipping fast, 90th percentile, ${label}`,
+            value: percentile(app.turns, 90),
+            reference: percentile(bare.turns, 90),
+            unit: "ms",
+            note: "aim 1.2x",
+          });
+          rows.push({
+            name: `JS heap after ${FLIPS} pages (page + pdf.js worker), ${label}`,
+            value: app.heap.total / 1e6,
+            reference: bare.heap.total / 1e6,
+            unit: "MB",
+            note: `after GC; page ${(app.heap.main / 1e6).toFixed(1)} + worker ${(app.heap.workers / 1e6).toFixed(1)} MB (bare ${(bare.heap.main / 1e6).toFixed(1)} + ${(bare.heap.workers / 1e6).toFixed(1)}); aim 1.2x`,
+          });
+          rows.push({
+            name: `JS heap the viewer adds after ${FLIPS} pages (app after less app on its dashboard), ${label}`,
+            value: (app.heap.total - app.before.total) / 1e6,
+            reference: bare.heap.total / 1e6,
+            unit: "MB",
+            note: `the app's dashboard with pdf.js warmed up held ${(app.before.total / 1e6).toFixed(1)} MB`,
+          });
+          rows.push({
+            name: `renderer resident memory after ${FLIPS} pages, ${label}`,
+            value: app.rss.bytes / 1e6,
+            reference: bare.rss.bytes / 1e6,
+            unit: "MB",
+            note: `VmRSS of the renderer processes (${app.rss.processes} / ${bare.rss.processes}), canvases and workers included, GPU off; the app held ${(app.before.rss / 1e6).toFixed(0)} MB on its dashboard before the reader opened; aim 1.3x`,
+          });
+        });
+      }
+    }
+  } finally {
+    if (original) writeFileSync(servedAsset, original);
+    await browser.close();
+  }
+  return rows;
+}

@@ -1,0 +1,625 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { type CDPSession, expect, type Locator, type Page, type Route, test } from "@playwright/test";
+import { PDFDocument, StandardFonts } from "pdf-lib";
+import { type Captured, pageTitle, startApp, visiblePage } from "./helpers";
+
+const FIXTURES = "/work/shared/fixtures/pdf";
+const fixture = (name: string) => readFileSync(join(process.env.PDF_FIXTURES ?? FIXTURES, name));
+
+/** Routes and packaged documents of the shipped readers used here. */
+const GURU_3 = {
+  route: "/pdfreader_1620061377_b72f1790bb",
+  asset: "downloaded_assets/pdfreader_1620061377_b72f1790bb/file_1620062511441.pdf",
+  name: "Salinan 003 Bhs Indonesia.pdf",
+};
+const GURU_9 = {
+  route: "/pdfreader_1620061758_88ee347879",
+  asset: "downloaded_assets/pdfreader_1620061758_88ee347879/file_1620062507030.pdf",
+  name: "Salinan 009 Sejarah + IPS.pdf",
+};
+/** "Test Guru N" of the test configurations is the shipped reader N. */
+const GURU_1 = "/pdfreader_1620061211_054468f3e3";
+const GURU_2 = "/pdfreader_1620061375_c72f9742d4";
+const GURU_4 = "/pdfreader_1620061380_7da4a47666";
+
+/** The fixture asset paths of the "pdf-fixtures" configuration. */
+const FIXTURE_ASSETS = {
+  paper: "downloaded_assets/test-fixtures/tracemonkey.pdf",
+  corrupt: "downloaded_assets/test-fixtures/corrupt.pdf",
+  empty: "downloaded_assets/test-fixtures/empty.pdf",
+  protected: "downloaded_assets/test-fixtures/protected%20file.pdf",
+  large: "downloaded_assets/test-fixtures/large.pdf",
+  brokenPage: "downloaded_assets/test-fixtures/broken-page.pdf",
+};
+
+/** A two-page document whose second page is not a page at all (its object is a number). */
+function brokenSecondPage(): Buffer {
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 5 0 R /Resources << /Font << /F1 6 0 R >> >> >>",
+    "42",
+    null,
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+  ];
+  const stream = "BT /F1 48 Tf 60 700 Td (Page one) Tj ET\n0 0 1 rg 60 300 400 300 re f";
+  objects[4] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+  let body = "%PDF-1.4\n";
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const off of offsets) body += `${String(off).padStart(10, "0")} 00000 n \n`;
+  body += `trailer\n<< /Root 1 0 R /Size ${objects.length + 1} >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, "latin1");
+}
+
+const THREE_DOCS = [
+  "Salinan 001 Matematika SD.pdf",
+  "Salinan 002 IPA SD.pdf",
+  "Salinan 003 Bhs Indonesia.pdf",
+];
+
+/** Answers an asset path with `body` (optionally only once `hold` resolves). */
+async function serveAsset(
+  page: Page,
+  assetPath: string,
+  body: Buffer | (() => Buffer),
+  hold?: Promise<void>,
+) {
+  await page.route(`**/${assetPath}`, async (route: Route) => {
+    if (hold) await hold;
+    const bytes = typeof body === "function" ? body() : body;
+    await route.fulfill({ status: 200, contentType: "application/pdf", body: bytes });
+  });
+}
+
+function gate() {
+  let open!: () => void;
+  const promise = new Promise<void>((r) => {
+    open = r;
+  });
+  return { promise, open };
+}
+
+/** Opens a reader from the drawer, as a user does. */
+async function openFromDrawer(page: Page, title: string) {
+  await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+  await page.locator("ion-menu").getByText(title, { exact: true }).click();
+}
+
+function viewerPage(page: Page): Locator {
+  return page.locator(".ion-page.pdf-viewer-page:not(.ion-page-hidden):not(.ion-page-invisible)").last();
+}
+
+function drawnPage(page: Page, n: number): Locator {
+  return viewerPage(page).locator(`.pdf-page[data-page-number="${n}"][data-rendered="true"] canvas`);
+}
+
+/** How many distinct colours a sample of the canvas holds, and whether any pixel is not white. */
+async function canvasInk(canvas: Locator) {
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const ctx = c.getContext("2d")!;
+    const { data } = ctx.getImageData(0, 0, c.width, c.height);
+    let dark = 0;
+    const colours = new Set<number>();
+    for (let i = 0; i < data.length; i += 4 * 97) {
+      const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+      colours.add((r << 16) | (g << 8) | b);
+      if (r + g + b < 600) dark++;
+    }
+    return { width: c.width, height: c.height, dark, colours: colours.size };
+  });
+}
+
+async function expectDrawn(page: Page, n: number) {
+  const canvas = drawnPage(page, n);
+  await expect(canvas).toBeVisible({ timeout: 15_000 });
+  const ink = await canvasInk(canvas);
+  expect(ink.width).toBeGreaterThan(300);
+  // A blank page is one colour; a drawn one has text and pictures on it.
+  expect(ink.dark).toBeGreaterThan(50);
+  expect(ink.colours).toBeGreaterThan(2);
+}
+
+async function indicator(page: Page) {
+  return viewerPage(page).locator(".pdf-page-indicator");
+}
+
+/** A touch drag on the element, through the browser's own input pipeline (scrolling included). */
+async function touchDrag(page: Page, cdp: CDPSession, target: Locator, dy: number) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = dy > 0 ? box.y + 20 : box.y + box.height - 20;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y0 + (dy * i) / steps }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** The error events among what the crash endpoint received (sessions go there too), with the given tag. */
+function errorReports(captured: Captured, tag = "pdf_activity") {
+  return captured.crash.filter(
+    (c) => c.body.includes('"type":"event"') && c.body.includes(`"activity":"${tag}"`),
+  );
+}
+
+/** Every error event sent, tagged or not. */
+function allErrorReports(captured: Captured) {
+  return captured.crash.filter((c) => c.body.includes('"type":"event"'));
+}
+
+/** Counts the diagnostic lines the reader writes (the developer log goes to console.debug). */
+function diagnostics(page: Page) {
+  const lines: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "debug") lines.push(m.text());
+  });
+  return lines;
+}
+
+async function largePdf(pages: number): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let i = 1; i <= pages; i++) {
+    const p = doc.addPage([595, 842]);
+    p.drawText(`Page ${i}`, { x: 60, y: 760, size: 48, font });
+    for (let l = 0; l < 30; l++)
+      p.drawText(`Line ${l + 1} of page ${i}: the quick brown fox.`, {
+        x: 60,
+        y: 700 - l * 20,
+        size: 12,
+        font,
+      });
+  }
+  return Buffer.from(await doc.save());
+}
+
+test.describe("a shipped reader", () => {
+  test("shows the loading text, then the viewer of its document in place of the reader; back leaves it", async ({
+    page,
+  }) => {
+    const held = gate();
+    const bytes = readFileSync(join("public", GURU_3.asset));
+    await startApp(page);
+    await serveAsset(page, GURU_3.asset, bytes, held.promise);
+    await openFromDrawer(page, "Test Guru 3");
+    await expect(visiblePage(page).getByText("Loading pdf documents", { exact: true })).toBeVisible();
+    held.open();
+
+    await expect(viewerPage(page)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${GURU_3.route}/document/0$`));
+    await expect(pageTitle(page)).toHaveText("Test Guru 3");
+    const actions = viewerPage(page).locator(".page-app-bar ion-buttons[slot=end] ion-button");
+    await expect(actions).toHaveCount(2);
+    await expect(actions.nth(0)).toHaveAttribute("title", "Share");
+    await expect(actions.nth(1)).toHaveAttribute("title", "About");
+    await expectDrawn(page, 1);
+    await expect(await indicator(page)).toHaveText(/^1 \/ \d+$/);
+
+    // The reader screen itself is gone: back returns to the page the reader was opened from.
+    await expect(page.locator(".page-pdfReader:not(.pdf-viewer-page)")).toHaveCount(0);
+    await viewerPage(page).getByRole("button", { name: "Back" }).click();
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  });
+
+  test("a deep link to a document's viewer opens the document itself", async ({ page }) => {
+    await startApp(page, { route: `${GURU_3.route}/document/0` });
+    await expect(pageTitle(page)).toHaveText("Test Guru 3");
+    await expectDrawn(page, 1);
+  });
+
+  test("sharing hands the packaged file to the share sheet under its display name", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shared: unknown[] };
+      w.shared = [];
+      navigator.canShare = (data?: ShareData) => !!data?.files?.length;
+      navigator.share = async (data?: ShareData) => {
+        const file = data!.files![0]!;
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        const digest = await crypto.subtle.digest("SHA-256", bytes);
+        w.shared.push({
+          name: file.name,
+          type: file.type,
+          size: bytes.length,
+          sha256: [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, "0")).join(""),
+          title: data!.title,
+          files: data!.files!.length,
+        });
+      };
+    });
+    const captured = await startApp(page);
+    await openFromDrawer(page, "Test Guru 9");
+    await expectDrawn(page, 1);
+    await viewerPage(page).getByRole("button", { name: "Share" }).click();
+    const onDisk = readFileSync(join("public", GURU_9.asset));
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([
+        {
+          name: GURU_9.name,
+          type: "application/pdf",
+          size: onDisk.length,
+          sha256: createHash("sha256").update(onDisk).digest("hex"),
+          title: "Shared PDF file",
+          files: 1,
+        },
+      ]);
+    expect(allErrorReports(captured)).toEqual([]);
+  });
+
+  test("a share the user dismisses is no error; a failing one is reported and shows nothing", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      navigator.canShare = () => true;
+      let calls = 0;
+      navigator.share = async () => {
+        calls++;
+        throw calls === 1
+          ? new DOMException("Share canceled", "AbortError")
+          : new DOMException("Denied", "NotAllowedError");
+      };
+    });
+    const captured = await startApp(page);
+    await openFromDrawer(page, "Test Guru 3");
+    await expectDrawn(page, 1);
+    const share = viewerPage(page).getByRole("button", { name: "Share" });
+    await share.click();
+    await page.waitForTimeout(500);
+    expect(allErrorReports(captured)).toEqual([]);
+    await share.click();
+    await expect.poll(() => errorReports(captured).length).toBe(1);
+    await expect(page.locator("ion-toast, ion-alert")).toHaveCount(0);
+    await expect(drawnPage(page, 1)).toBeVisible();
+  });
+});
+
+test.describe("the viewer", () => {
+  test("pages with first, previous, next, last and the page picker, and remembers the last page", async ({
+    page,
+  }) => {
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
+    await openFromDrawer(page, "Test Guru 1");
+    await expectDrawn(page, 1);
+    const pages = await indicator(page);
+    const control = (name: string) => viewerPage(page).getByRole("button", { name, exact: true });
+    await expect(pages).toHaveText("1 / 14");
+    await expect(control("First page")).toBeDisabled();
+    await expect(control("Previous page")).toBeDisabled();
+
+    await control("Next page").click();
+    await expect(pages).toHaveText("2 / 14");
+    await expectDrawn(page, 2);
+    await control("Last page").click();
+    await expect(pages).toHaveText("14 / 14");
+    await expect(control("Next page")).toBeDisabled();
+    await expectDrawn(page, 14);
+    await control("Previous page").click();
+    await expect(pages).toHaveText("13 / 14");
+    await control("First page").click();
+    await expect(pages).toHaveText("1 / 14");
+
+    await pages.click();
+    const picker = page.locator("ion-alert.pdf-page-picker");
+    await expect(picker).toBeVisible();
+    await picker.locator("input").fill("7");
+    await picker.getByRole("button", { name: "Go" }).click();
+    await expect(pages).toHaveText("7 / 14");
+    await expectDrawn(page, 7);
+
+    // The controls sit at the top, right below the app bar, away from the banner at the bottom.
+    const bar = (await viewerPage(page).locator(".page-app-bar").boundingBox())!;
+    const toolbar = (await viewerPage(page).locator(".pdf-toolbar").boundingBox())!;
+    expect(Math.abs(toolbar.y - (bar.y + bar.height))).toBeLessThan(2);
+
+    // Opened again, the document starts where the reader left it.
+    await page.waitForTimeout(800);
+    await viewerPage(page).getByRole("button", { name: "Back" }).click();
+    await openFromDrawer(page, "Test Guru 1");
+    await expect(await indicator(page)).toHaveText("7 / 14");
+    await expectDrawn(page, 7);
+  });
+
+  test("draws only the pages near the viewport of a long document and releases the others", async ({
+    page,
+  }) => {
+    const big = await largePdf(60);
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.large, big);
+    await openFromDrawer(page, "Test Guru 5");
+    await expectDrawn(page, 1);
+    const next = viewerPage(page).getByRole("button", { name: "Next page", exact: true });
+    let most = 0;
+    for (let i = 2; i <= 30; i++) {
+      await next.click();
+      await expect(drawnPage(page, i)).toBeVisible();
+      most = Math.max(most, await viewerPage(page).locator(".pdf-page canvas").count());
+    }
+    expect(most).toBeLessThanOrEqual(5);
+    // Released canvases are gone from the page, not just hidden.
+    await expect(viewerPage(page).locator(`.pdf-page[data-page-number="2"] canvas`)).toHaveCount(0);
+    const placeholders = viewerPage(page).locator(".pdf-page");
+    await expect(placeholders).toHaveCount(60);
+  });
+
+  test("double tap zooms in at the tap and draws the page again; a second double tap fits the width", async ({
+    page,
+  }) => {
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
+    await openFromDrawer(page, "Test Guru 1");
+    await expectDrawn(page, 1);
+    const first = viewerPage(page).locator('.pdf-page[data-page-number="1"]');
+    const fitted = (await first.boundingBox())!.width;
+    const before = await canvasInk(drawnPage(page, 1));
+    const scroller = viewerPage(page).locator(".pdf-scroller");
+    await scroller.tap({ position: { x: 200, y: 300 } });
+    await scroller.tap({ position: { x: 200, y: 300 } });
+    await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(fitted * 2);
+    await expect.poll(async () => (await canvasInk(drawnPage(page, 1))).width).toBeGreaterThan(before.width);
+    // Even zoomed, a canvas stays within the pixel budget of a phone's web view.
+    const zoomed = await canvasInk(drawnPage(page, 1));
+    expect(zoomed.width * zoomed.height).toBeLessThanOrEqual(5_000_000);
+    await page.waitForTimeout(400);
+    await scroller.tap({ position: { x: 200, y: 300 } });
+    await scroller.tap({ position: { x: 200, y: 300 } });
+    await expect.poll(async () => Math.round((await first.boundingBox())!.width)).toBe(Math.round(fitted));
+  });
+
+  test("pinching zooms with a transform during the gesture, then draws at the new scale", async ({
+    page,
+  }) => {
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
+    await openFromDrawer(page, "Test Guru 1");
+    await expectDrawn(page, 1);
+    const first = viewerPage(page).locator('.pdf-page[data-page-number="1"]');
+    const fitted = (await first.boundingBox())!.width;
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await viewerPage(page).locator(".pdf-scroller").boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + 250;
+    const at = (d: number) => [
+      { x: cx - d, y: cy, id: 1 },
+      { x: cx + d, y: cy, id: 2 },
+    ];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(40) });
+    for (let d = 50; d <= 100; d += 10) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(d) });
+    }
+    const during = await viewerPage(page)
+      .locator(".pdf-pages")
+      .evaluate((el) => (el as HTMLElement).style.transform);
+    expect(during).toMatch(/^scale\(2\.\d+\)$/);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(fitted * 2);
+    await expect(viewerPage(page).locator(".pdf-pages")).toHaveAttribute("style", /^(?!.*scale)/);
+  });
+});
+
+test.describe("documents that cannot be shown", () => {
+  test("a page that cannot be drawn says so in its place; the others are drawn", async ({ page }) => {
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.brokenPage, brokenSecondPage());
+    await openFromDrawer(page, "Test Guru 7");
+    await expectDrawn(page, 1);
+    await expect(await indicator(page)).toHaveText("1 / 2");
+    const second = viewerPage(page).locator('.pdf-page[data-page-number="2"]');
+    await expect(second).toHaveText("This page could not be displayed");
+    await expect(second.locator("canvas")).toHaveCount(0);
+  });
+
+  for (const [title, asset, body] of [
+    [
+      "Test Guru 2",
+      FIXTURE_ASSETS.corrupt,
+      Buffer.from("%PDF-1.7\nthis is not a PDF at all \u0000\u0001\u0002".repeat(40)),
+    ],
+    ["Test Guru 4", FIXTURE_ASSETS.empty, Buffer.alloc(0)],
+  ] as const) {
+    test(`${asset.split("/").pop()}: the error panel, reported, and "Try again" loads again`, async ({
+      page,
+    }) => {
+      const captured = await startApp(page, { config: "pdf-fixtures" });
+      let requests = 0;
+      const held = gate();
+      await page.route(`**/${asset}`, async (route) => {
+        requests++;
+        if (requests > 1) await held.promise;
+        await route.fulfill({ status: 200, contentType: "application/pdf", body });
+      });
+      await openFromDrawer(page, title);
+      const panel = visiblePage(page).locator(".pdf-error-panel");
+      await expect(panel.getByRole("heading", { name: "Error" })).toBeVisible();
+      await expect(panel).toContainText("There was an error while trying to display pdf documents.");
+      await expect(panel).not.toContainText(/Invalid PDF|empty|zero bytes/i);
+      await expect.poll(() => errorReports(captured).length).toBe(1);
+
+      await panel.getByRole("button", { name: "Try again" }).click();
+      await expect(visiblePage(page).getByText("Loading pdf documents", { exact: true })).toBeVisible();
+      held.open();
+      await expect(visiblePage(page).locator(".pdf-error-panel")).toBeVisible();
+    });
+  }
+
+  test("a reader without documents says so with the generic error", async ({ page }) => {
+    await startApp(page, { config: "pdf-fixtures" });
+    await openFromDrawer(page, "Test Guru 6");
+    await expect(visiblePage(page).locator(".pdf-error-panel")).toContainText(
+      "There was an error while trying to display pdf documents.",
+    );
+  });
+});
+
+test.describe("a password-protected document", () => {
+  test("asks for the password, asks again after a wrong one, then shows the document", async ({ page }) => {
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.protected, fixture("issue6010_1.pdf"));
+    await openFromDrawer(page, "Test Guru 3");
+    const prompt = page.locator("ion-alert.pdf-password");
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText("Enter the password to open this document.");
+    await prompt.locator("input[type=password]").fill("wrong");
+    await prompt.getByRole("button", { name: "Open" }).click();
+    const again = page.locator("ion-alert.pdf-password-incorrect");
+    await expect(again).toBeVisible();
+    await expect(again).toContainText("Incorrect password");
+    await again.locator("input[type=password]").fill("abc");
+    await again.getByRole("button", { name: "Open" }).click();
+    await expect(viewerPage(page)).toBeVisible();
+    await expect(drawnPage(page, 1)).toBeVisible({ timeout: 15_000 });
+  });
+
+  test("cancelling the prompt returns to the page below, with nothing reported", async ({ page }) => {
+    const captured = await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.protected, fixture("issue6010_1.pdf"));
+    await openFromDrawer(page, "Test Guru 3");
+    const prompt = page.locator("ion-alert.pdf-password");
+    await prompt.getByRole("button", { name: "Cancel" }).click();
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+    await page.waitForTimeout(500);
+    expect(allErrorReports(captured)).toEqual([]);
+  });
+});
+
+test.describe("a reader with three documents", () => {
+  async function openList(page: Page) {
+    const lines = diagnostics(page);
+    const captured = await startApp(page, { config: "three-docs" });
+    await openFromDrawer(page, "Test Guru 1");
+    const rows = visiblePage(page).locator(".pdf-list-row");
+    await expect(rows).toHaveCount(3);
+    return { lines, captured, rows };
+  }
+
+  test("lists the documents; a row opens its viewer with a back button; back shows the list", async ({
+    page,
+  }) => {
+    const { rows } = await openList(page);
+    await expect(rows).toHaveText(THREE_DOCS);
+    await rows.nth(1).click();
+    await expect(viewerPage(page)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${GURU_1}/document/1$`));
+    await expect(pageTitle(page)).toHaveText("Test Guru 1");
+    await expectDrawn(page, 1);
+    await viewerPage(page).getByRole("button", { name: "Back" }).click();
+    await expect(visiblePage(page).locator(".pdf-list-row")).toHaveText(THREE_DOCS);
+    await expect(page).toHaveURL(new RegExp(`${GURU_1}$`));
+  });
+
+  test("pulling down refreshes: the list is at the top and the same rows stay", async ({ page }) => {
+    const { lines, rows } = await openList(page);
+    const cdp = await page.context().newCDPSession(page);
+    const list = visiblePage(page).locator(".pdf-list-content");
+    await touchDrag(page, cdp, list, 260);
+    await expect.poll(() => lines.filter((l) => l.startsWith("Refresh documents: ")).length).toBe(1);
+    await expect(rows).toHaveText(THREE_DOCS);
+    const top = await list.evaluate(
+      async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+    );
+    expect(top).toBe(0);
+    await expect(visiblePage(page).locator("ion-refresher")).not.toHaveClass(/refresher-refreshing/);
+  });
+
+  test("dragging up at the end asks for more: a spinner row, then Something went wrong in the error colours", async ({
+    page,
+  }) => {
+    const { lines, rows, captured } = await openList(page);
+    // The asset source fails at once, so the spinner row is on screen only briefly: record that it came.
+    await page.evaluate(() => {
+      const w = window as unknown as { spinnerSeen: boolean };
+      w.spinnerSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector(".pdf-list-more ion-spinner")) w.spinnerSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(page, cdp, visiblePage(page).locator(".pdf-list-content"), -200);
+    const toast = page.locator("ion-toast.pdf-snack-bar-error");
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveAttribute("message", "Something went wrong");
+    expect(await toast.evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(4000);
+    const colours = await toast.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.getPropertyValue("--background").trim(), s.getPropertyValue("--color").trim()];
+    });
+    expect(colours).toEqual(["rgb(207, 102, 121)", "rgb(0, 0, 0)"]);
+    expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(true);
+    expect(lines).toContain("onPaginationTriggered");
+    await expect(rows).toHaveText(THREE_DOCS);
+    await expect.poll(() => errorReports(captured).length).toBeGreaterThan(0);
+  });
+
+  test("after a refresh that failed offline, the network coming back offers a refresh for 20 seconds", async ({
+    page,
+    context,
+  }) => {
+    const { lines, rows, captured } = await openList(page);
+    // The host that confirms the network is back answers once the network is there.
+    await page.route("https://reach.test.invalid/**", (route) => route.fulfill({ status: 204, body: "" }));
+    await context.setOffline(true);
+    const cdp = await page.context().newCDPSession(page);
+    const list = visiblePage(page).locator(".pdf-list-content");
+    await touchDrag(page, cdp, list, 260);
+    await expect(visiblePage(page).locator("ion-refresher")).not.toHaveClass(/refresher-refreshing/);
+    await expect(rows).toHaveText(THREE_DOCS);
+    // A network failure is not reported and shows no snack bar yet.
+    await page.waitForTimeout(300);
+    await expect(page.locator("ion-toast")).toHaveCount(0);
+
+    await context.setOffline(false);
+    const toast = page.locator("ion-toast.pdf-snack-bar-plain");
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveAttribute("message", "Network connection restored");
+    expect(await toast.evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(20000);
+    const refresh = toast.getByRole("button", { name: "REFRESH" });
+    await expect(refresh).toBeVisible();
+    await refresh.click();
+    await expect.poll(() => lines.filter((l) => l.startsWith("Refresh documents: ")).length).toBe(1);
+    await expect(rows).toHaveText(THREE_DOCS);
+    expect(errorReports(captured)).toEqual([]);
+  });
+});
+
+test.describe("pdf.js", () => {
+  test("is not part of the first screen, and is loaded while the dashboard is idle", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on("request", (r) => {
+      if (/\.(m?js)$/.test(new URL(r.url()).pathname)) scripts.push(new URL(r.url()).pathname);
+    });
+    await startApp(page);
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+    await expect.poll(() => scripts.some((s) => /pdf\.worker/.test(s)), { timeout: 10_000 }).toBe(true);
+    const html = await page.content();
+    expect(html).not.toMatch(/pdf\.worker|assets\/pdf-/);
+  });
+});
+
+test.describe("other readers", () => {
+  test("each shipped reader opens its own document", async ({ page }) => {
+    await startApp(page);
+    for (const [title, route] of [
+      ["Test Guru 2", GURU_2],
+      ["Test Guru 4", GURU_4],
+    ] as const) {
+      await openFromDrawer(page, title);
+      await expect(page).toHaveURL(new RegExp(`${route}/document/0$`));
+      await expectDrawn(page, 1);
+      await viewerPage(page).getByRole("button", { name: "Back" }).click();
+      await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+    }
+  });
+});

@@ -1,0 +1,119 @@
+import { IonProgressBar, IonSpinner } from "@ionic/react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  copyActivity,
+  PageFrame,
+  type PdfReaderConfig,
+  type ScreenContext,
+  useAppServices,
+  useFrame,
+} from "../app";
+import { PdfOpenCancelled } from "../platform";
+import { useHolderState } from "../shared";
+import { isNetworkFailure, PDF_ACTIVITY_TAG } from "./cubit";
+import { PROGRESS_MIN_BYTES, usePageOpener } from "./opening";
+import { PdfErrorPanel } from "./PdfErrorPanel";
+import { PdfViewerPage } from "./PdfViewerPage";
+import { documentIndexOf, documentShelf, type ShelfEntry } from "./shelf";
+import { AssetPdfItem } from "./source";
+import { PdfTexts } from "./states";
+
+/** The viewer's config: a document reached from a list shows a back button to it. */
+function viewerConfig(config: PdfReaderConfig, fromList: boolean): PdfReaderConfig {
+  return fromList ? copyActivity(config, { navigationMode: "backButton" }) : config;
+}
+
+/**
+ * A page below a reader's route: the viewer of one of its documents ("document/<index>"). It shows the item
+ * the reader opened; reached by a deep link or a reload, it opens the document itself.
+ */
+export function PdfReaderSubPage({ config, subPath }: { config: PdfReaderConfig; subPath: string }) {
+  const services = useAppServices();
+  const index = documentIndexOf(subPath);
+  const key = `${config.route}/${subPath.replace(/\/$/, "")}`;
+  const [entry, setEntry] = useState<ShelfEntry | undefined>(() => documentShelf(services).get(key));
+  if (entry) return <PdfViewerPage config={viewerConfig(config, entry.fromList)} item={entry.item} />;
+  return (
+    <PageFrame activity={config}>
+      <OpenOnItsOwn
+        config={config}
+        index={index}
+        onOpened={(opened) => {
+          documentShelf(services).put(key, opened);
+          setEntry(opened);
+        }}
+      />
+    </PageFrame>
+  );
+}
+
+type Opening = { kind: "opening" } | { kind: "failed"; title: string; message: string };
+
+function OpenOnItsOwn({
+  config,
+  index,
+  onOpened,
+}: {
+  config: PdfReaderConfig;
+  index: number | undefined;
+  onOpened: (entry: ShelfEntry) => void;
+}) {
+  const services = useAppServices();
+  const { context } = useFrame();
+  const contextRef = useRef<ScreenContext>(context);
+  contextRef.current = context;
+  const opener = usePageOpener(() => {
+    if (contextRef.current.canGoBack()) contextRef.current.pop();
+  });
+  const progress = useHolderState(opener.progress);
+  const [opening, setOpening] = useState<Opening>({ kind: "opening" });
+  const onOpenedRef = useRef(onOpened);
+  onOpenedRef.current = onOpened;
+
+  const open = useCallback(async () => {
+    const documents = config.documents.documents;
+    const entry = index === undefined ? undefined : documents[index];
+    setOpening({ kind: "opening" });
+    if (!entry) {
+      setOpening({ kind: "failed", title: PdfTexts.noDocumentsTitle, message: PdfTexts.loadError });
+      return;
+    }
+    try {
+      const document = await opener.open(entry.assetPath);
+      const item = new AssetPdfItem(document, entry.assetPath, entry.displayName, services.platform.assets);
+      onOpenedRef.current({ item, fromList: documents.length > 1 });
+    } catch (error) {
+      if (isNetworkFailure(error)) {
+        setOpening({ kind: "failed", title: PdfTexts.networkTitle, message: PdfTexts.offline });
+        return;
+      }
+      if (!(error instanceof PdfOpenCancelled))
+        void services.reportError(error, PDF_ACTIVITY_TAG).catch(() => {});
+      setOpening({ kind: "failed", title: PdfTexts.errorTitle, message: PdfTexts.loadError });
+    }
+  }, [config, index, opener.open, services]);
+
+  useEffect(() => {
+    void open();
+  }, [open]);
+
+  if (opening.kind === "failed") {
+    return <PdfErrorPanel title={opening.title} message={opening.message} onRetry={() => void open()} />;
+  }
+  const fraction =
+    progress && progress.total >= PROGRESS_MIN_BYTES && progress.loaded < progress.total
+      ? progress.loaded / progress.total
+      : undefined;
+  return (
+    <div className="pdf-centered">
+      <p className="pdf-loading-text">{PdfTexts.loading}</p>
+      <IonSpinner name="circular" aria-hidden="true" />
+      {fraction !== undefined && (
+        <div className="pdf-loading-progress">
+          <IonProgressBar value={fraction} aria-label="Opening the document" />
+          <span className="pdf-loading-percent">{`${Math.round(fraction * 100)} %`}</span>
+        </div>
+      )}
+    </div>
+  );
+}

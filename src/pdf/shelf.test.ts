@@ -1,0 +1,99 @@
+import { describe, expect, it } from "vitest";
+import { DocumentShelf, documentIndexOf, documentShelf, documentSubPath, RELEASE_DELAY_MS } from "./shelf";
+import { FakeDocument, FakeItem } from "./testDoubles";
+
+/** A shelf whose delayed frees run when the test says. */
+function manualShelf() {
+  const timers = new Map<number, () => void>();
+  let next = 0;
+  const delays: number[] = [];
+  const shelf = new DocumentShelf(
+    (fn, ms) => {
+      delays.push(ms);
+      timers.set(++next, fn);
+      return next as unknown as ReturnType<typeof setTimeout>;
+    },
+    (id) => timers.delete(id as unknown as number),
+  );
+  const runTimers = () => {
+    for (const [id, fn] of [...timers]) {
+      timers.delete(id);
+      fn();
+    }
+  };
+  return { shelf, runTimers, delays };
+}
+
+describe("viewer sub-paths", () => {
+  it.each([
+    ["document/0", 0],
+    ["document/12", 12],
+    ["document/3/", 3],
+    ["document/", undefined],
+    ["document/-1", undefined],
+    ["document/1/extra", undefined],
+    ["other/1", undefined],
+    ["", undefined],
+  ])("%j → %s", (subPath, index) => {
+    expect(documentIndexOf(subPath)).toBe(index);
+  });
+
+  it("round-trips", () => {
+    expect(documentIndexOf(documentSubPath(7))).toBe(7);
+  });
+});
+
+describe("DocumentShelf", () => {
+  it("frees a document once its last user lets it go, after the delay", async () => {
+    const { shelf, runTimers, delays } = manualShelf();
+    const doc = new FakeDocument("d");
+    shelf.retain(doc);
+    shelf.retain(doc);
+    shelf.release(doc);
+    runTimers();
+    expect(doc.destroyed).toBe(false);
+    shelf.release(doc);
+    expect(doc.destroyed).toBe(false);
+    expect(delays).toEqual([RELEASE_DELAY_MS]);
+    runTimers();
+    expect(doc.destroyed).toBe(true);
+    expect(shelf.isOpen(doc)).toBe(false);
+  });
+
+  it("a page taking the document over within the delay keeps it open", () => {
+    const { shelf, runTimers } = manualShelf();
+    const doc = new FakeDocument("d");
+    shelf.retain(doc);
+    shelf.release(doc);
+    shelf.retain(doc);
+    runTimers();
+    expect(doc.destroyed).toBe(false);
+  });
+
+  it("entries of a freed document are gone; get answers nothing", () => {
+    const { shelf, runTimers } = manualShelf();
+    const item = new FakeItem("x");
+    shelf.put("/r/document/0", { item, fromList: false });
+    expect(shelf.get("/r/document/0")?.item).toBe(item);
+    shelf.retain(item.document);
+    shelf.release(item.document);
+    runTimers();
+    expect(shelf.get("/r/document/0")).toBeUndefined();
+  });
+
+  it("dropIfUnused frees only what nobody holds", () => {
+    const { shelf } = manualShelf();
+    const held = new FakeDocument("held");
+    const stray = new FakeDocument("stray");
+    shelf.retain(held);
+    shelf.dropIfUnused(held);
+    shelf.dropIfUnused(stray);
+    expect([held.destroyed, stray.destroyed]).toEqual([false, true]);
+  });
+
+  it("is registered once among the services' extras", () => {
+    const services = { extras: {} as Record<string, unknown> };
+    expect(documentShelf(services)).toBe(documentShelf(services));
+    expect(documentShelf({ extras: {} })).not.toBe(documentShelf(services));
+  });
+});

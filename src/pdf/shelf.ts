@@ -1,0 +1,129 @@
+// Opened documents outlive the page that opened them (a viewer page shows what the reader opened), but an
+// opened document holds memory in the renderer. The shelf keeps the items viewer pages are reached by, and
+// frees a document once nothing uses it any more.
+import type { AppServices } from "../app";
+import type { PdfDocumentHandle } from "../platform";
+import type { PdfItem } from "./source";
+
+/** The sub-path of the viewer of document `index` below its reader's route. */
+export function documentSubPath(index: number): string {
+  return `document/${index}`;
+}
+
+/** The index in a viewer's sub-path ("document/2" → 2), or undefined for any other sub-path. */
+export function documentIndexOf(subPath: string): number | undefined {
+  const match = /^document\/(\d{1,6})\/?$/.exec(subPath);
+  return match ? Number(match[1]) : undefined;
+}
+
+/** How long a document nobody uses stays open, so that a page taking over from another finds it alive. */
+export const RELEASE_DELAY_MS = 1500;
+
+export interface ShelfEntry {
+  readonly item: PdfItem;
+  /** Whether the entry came from a list (its viewer then shows a back button). */
+  readonly fromList: boolean;
+}
+
+export class DocumentShelf {
+  private readonly entries = new Map<string, ShelfEntry>();
+  private readonly users = new Map<PdfDocumentHandle, number>();
+  private readonly pending = new Map<PdfDocumentHandle, ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly schedule: (fn: () => void, ms: number) => ReturnType<typeof setTimeout> = (fn, ms) =>
+      setTimeout(fn, ms),
+    private readonly unschedule: (id: ReturnType<typeof setTimeout>) => void = (id) => clearTimeout(id),
+  ) {}
+
+  /** Keeps `item` for the viewer at `key` (route + "/" + sub-path). */
+  put(key: string, entry: ShelfEntry): void {
+    this.entries.set(key, entry);
+  }
+
+  get(key: string): ShelfEntry | undefined {
+    const entry = this.entries.get(key);
+    // A freed document is no use to a viewer; it opens the document again.
+    if (entry && !this.isOpen(entry.item.document)) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  /** Marks one more user of the document. */
+  retain(document: PdfDocumentHandle): void {
+    this.users.set(document, (this.users.get(document) ?? 0) + 1);
+    const timer = this.pending.get(document);
+    if (timer !== undefined) {
+      this.unschedule(timer);
+      this.pending.delete(document);
+    }
+  }
+
+  /** One user fewer; a document left without users is freed after a short delay. */
+  release(document: PdfDocumentHandle): void {
+    const count = (this.users.get(document) ?? 0) - 1;
+    if (count > 0) {
+      this.users.set(document, count);
+      return;
+    }
+    this.users.delete(document);
+    if (this.pending.has(document)) return;
+    this.pending.set(
+      document,
+      this.schedule(() => {
+        this.pending.delete(document);
+        if (this.users.has(document)) return;
+        this.free(document);
+      }, RELEASE_DELAY_MS),
+    );
+  }
+
+  /** Frees a document that nobody has taken (one opened for a page that has gone meanwhile). */
+  dropIfUnused(document: PdfDocumentHandle): void {
+    if (this.users.has(document) || this.pending.has(document) || this.freed.has(document)) return;
+    this.free(document);
+  }
+
+  /** Whether the document is still open (not freed by the shelf). */
+  isOpen(document: PdfDocumentHandle): boolean {
+    return !this.freed.has(document);
+  }
+
+  private readonly freed = new WeakSet<PdfDocumentHandle>();
+  private readonly firstPages = new WeakMap<PdfDocumentHandle, Promise<HTMLCanvasElement | undefined>>();
+
+  /** Keeps a drawing of the document's first page, made ahead for its viewer. */
+  putFirstPage(document: PdfDocumentHandle, drawing: Promise<HTMLCanvasElement | undefined>): void {
+    this.firstPages.set(document, drawing);
+  }
+
+  /** The drawing made ahead, once: a second viewer of the same document draws its own. */
+  takeFirstPage(document: PdfDocumentHandle): Promise<HTMLCanvasElement | undefined> | undefined {
+    const drawing = this.firstPages.get(document);
+    this.firstPages.delete(document);
+    return drawing;
+  }
+
+  private free(document: PdfDocumentHandle): void {
+    if (this.freed.has(document)) return;
+    this.freed.add(document);
+    for (const [key, entry] of this.entries) {
+      if (entry.item.document === document) this.entries.delete(key);
+    }
+    void document.destroy().catch(() => {});
+  }
+}
+
+const SHELF_KEY = "pdf.documentShelf";
+
+/** The app's shelf, registered among the services' extras on first use. */
+export function documentShelf(services: Pick<AppServices, "extras">): DocumentShelf {
+  const extras = services.extras as Record<string, unknown>;
+  const existing = extras[SHELF_KEY];
+  if (existing instanceof DocumentShelf) return existing;
+  const shelf = new DocumentShelf();
+  extras[SHELF_KEY] = shelf;
+  return shelf;
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from "vitest";
+import {
+  canvasSize,
+  clampZoom,
+  currentPageIndex,
+  layoutPages,
+  MAX_CANVAS_PIXELS,
+  outputRatio,
+  PAGE_GAP,
+  pagesBetween,
+  parsePageNumber,
+  planPages,
+  scrollTopOf,
+} from "./viewerLayout";
+
+const A4 = { width: 595, height: 842 };
+const LANDSCAPE = { width: 842, height: 595 };
+
+describe("layoutPages", () => {
+  it("fits each page to the width and stacks them with gaps", () => {
+    const { boxes, contentHeight, contentWidth } = layoutPages([A4, LANDSCAPE, A4], 412, 1);
+    const width = 412 - 2 * PAGE_GAP;
+    expect(boxes.map((b) => b.width)).toEqual([width, width, width]);
+    expect(boxes.map((b) => b.height)).toEqual([
+      Math.round((width * 842) / 595),
+      Math.round((width * 595) / 842),
+      Math.round((width * 842) / 595),
+    ]);
+    expect(boxes[0]!.top).toBe(PAGE_GAP);
+    expect(boxes[1]!.top).toBe(boxes[0]!.top + boxes[0]!.height + PAGE_GAP);
+    expect(contentHeight).toBe(boxes[2]!.top + boxes[2]!.height + PAGE_GAP);
+    expect(contentWidth).toBe(412);
+  });
+
+  it("zoom widens the content beyond the viewport", () => {
+    const { boxes, contentWidth } = layoutPages([A4], 412, 2);
+    expect(boxes[0]!.width).toBe(2 * (412 - 2 * PAGE_GAP));
+    expect(contentWidth).toBe(boxes[0]!.width + 2 * PAGE_GAP);
+    expect(boxes[0]!.left).toBe(PAGE_GAP);
+  });
+});
+
+describe("which pages", () => {
+  const { boxes } = layoutPages(
+    Array.from({ length: 200 }, () => A4),
+    412,
+    1,
+  );
+  const h = boxes[0]!.height + PAGE_GAP;
+
+  it("pagesBetween finds the overlapping pages", () => {
+    expect(pagesBetween(boxes, 0, 915)).toEqual([0, 1]);
+    expect(pagesBetween(boxes, 10 * h + PAGE_GAP, 10 * h + PAGE_GAP + 10)).toEqual([10]);
+    expect(pagesBetween(boxes, 1e9, 1e9 + 915)).toEqual([]);
+  });
+
+  it("the current page shows most of the viewport", () => {
+    expect(currentPageIndex(boxes, 0, 915)).toBe(0);
+    expect(currentPageIndex(boxes, scrollTopOf(boxes, 2), 915)).toBe(2);
+    expect(currentPageIndex(boxes, scrollTopOf(boxes, 199), 915)).toBe(199);
+    expect(currentPageIndex(boxes, 1e9, 915)).toBe(199);
+    expect(currentPageIndex([], 0, 915)).toBe(0);
+  });
+
+  it("plans the visible pages first, then those below, then above; keeps only a few", () => {
+    const top = scrollTopOf(boxes, 50);
+    const { visible, draw, keep } = planPages(boxes, top, 915);
+    expect(visible).toEqual([50, 51]);
+    expect(draw.slice(0, 2)).toEqual([50, 51]);
+    expect(draw.indexOf(52)).toBeLessThan(draw.indexOf(49));
+    expect(keep.has(50) && keep.has(52) && keep.has(49)).toBe(true);
+    expect(keep.has(45) || keep.has(55)).toBe(false);
+    expect(keep.size).toBeLessThanOrEqual(6);
+  });
+});
+
+describe("canvas resolution", () => {
+  it.each([
+    // css width, css height, device ratio, expected ratio
+    [396, 560, 2.625, 2.625],
+    [396, 560, 1, 1],
+    [396, 560, 4, 3],
+    [396 * 3, 560 * 3, 2.625, Math.sqrt(MAX_CANVAS_PIXELS / (396 * 3 * 560 * 3))],
+  ])("%i x %i at %f → %f", (w, h, dpr, expected) => {
+    expect(outputRatio(w, h, dpr)).toBeCloseTo(expected, 6);
+  });
+
+  it.each([1, 2, 3, 5])("never exceeds the pixel cap at zoom %i", (zoom) => {
+    const box = { width: 396 * zoom, height: 560 * zoom };
+    const size = canvasSize(box, outputRatio(box.width, box.height, 2.625));
+    expect(size.width * size.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+  });
+});
+
+describe("inputs", () => {
+  it.each([
+    ["3", 14, 3],
+    [" 20 ", 14, 14],
+    ["0", 14, 1],
+    ["x", 14, undefined],
+    ["", 14, undefined],
+  ])("page %j of %i → %s", (text, count, expected) => {
+    expect(parsePageNumber(text, count)).toBe(expected);
+  });
+
+  it.each([
+    [0.5, 1],
+    [3, 3],
+    [9, 5],
+    [Number.NaN, 1],
+  ])("zoom %f → %f", (z, expected) => {
+    expect(clampZoom(z)).toBe(expected);
+  });
+});

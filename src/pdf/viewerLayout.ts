@@ -1,0 +1,164 @@
+// The page view's arithmetic: sizes, positions, which pages are near the viewport, canvas resolution.
+// Lengths are CSS pixels unless said otherwise.
+
+/** Most pixels a page canvas may hold: web views draw large canvases blank or crash. */
+export const MAX_CANVAS_PIXELS = 5_000_000;
+/** Device pixel ratio used at most for page canvases (sharper than that is not visible on a phone). */
+export const MAX_OUTPUT_RATIO = 3;
+/** Space around and between pages. */
+export const PAGE_GAP = 8;
+/** Zoom range, relative to fit-to-width. */
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 5;
+/** Double tap toggles between fit-to-width and this zoom. */
+export const DOUBLE_TAP_ZOOM = 2.5;
+
+export interface PageSize {
+  /** PDF points at scale 1. */
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PageBox {
+  readonly top: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Layout {
+  readonly boxes: readonly PageBox[];
+  readonly contentWidth: number;
+  readonly contentHeight: number;
+}
+
+export function clampZoom(zoom: number): number {
+  if (!Number.isFinite(zoom)) return MIN_ZOOM;
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+}
+
+/** Each page as wide as the viewport (less the gaps) times `zoom`, stacked with gaps, centred when narrower. */
+export function layoutPages(sizes: readonly PageSize[], viewportWidth: number, zoom: number): Layout {
+  const available = Math.max(1, viewportWidth - 2 * PAGE_GAP);
+  const width = Math.max(1, Math.round(available * zoom));
+  const contentWidth = Math.max(viewportWidth, width + 2 * PAGE_GAP);
+  const boxes: PageBox[] = [];
+  let top = PAGE_GAP;
+  for (const size of sizes) {
+    const height = Math.max(1, Math.round((width * size.height) / size.width));
+    boxes.push({ top, left: Math.round((contentWidth - width) / 2), width, height });
+    top += height + PAGE_GAP;
+  }
+  return { boxes, contentWidth, contentHeight: top };
+}
+
+/** Indices of the pages that overlap [from, to) vertically, in order. */
+export function pagesBetween(boxes: readonly PageBox[], from: number, to: number): number[] {
+  const out: number[] = [];
+  // Boxes are sorted by top: find the first that ends after `from`.
+  let lo = 0;
+  let hi = boxes.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const b = boxes[mid]!;
+    if (b.top + b.height <= from) lo = mid + 1;
+    else hi = mid;
+  }
+  for (let i = lo; i < boxes.length; i++) {
+    const b = boxes[i]!;
+    if (b.top >= to) break;
+    out.push(i);
+  }
+  return out;
+}
+
+/** The page showing most of the viewport [scrollTop, scrollTop + height); the first of equals. 0 when none. */
+export function currentPageIndex(boxes: readonly PageBox[], scrollTop: number, height: number): number {
+  let best = 0;
+  let bestArea = -1;
+  for (const i of pagesBetween(boxes, scrollTop, scrollTop + height)) {
+    const b = boxes[i]!;
+    const visible = Math.min(b.top + b.height, scrollTop + height) - Math.max(b.top, scrollTop);
+    if (visible > bestArea) {
+      best = i;
+      bestArea = visible;
+    }
+  }
+  if (bestArea < 0 && boxes.length > 0) {
+    // Scrolled past every page (a transient state while the layout changes): the nearest one.
+    const last = boxes.length - 1;
+    return scrollTop >= boxes[last]!.top ? last : 0;
+  }
+  return best;
+}
+
+/** Scroll position that shows page `index` at the top of the viewport. */
+export function scrollTopOf(boxes: readonly PageBox[], index: number): number {
+  const b = boxes[Math.min(Math.max(index, 0), boxes.length - 1)];
+  return b ? Math.max(0, b.top - PAGE_GAP) : 0;
+}
+
+/**
+ * Canvas pixels per CSS pixel for a page drawn `width` × `height`: the device ratio (at most 3), lowered
+ * when the canvas would exceed `maxPixels` (a zoomed page: at 2.625 and 3x zoom the ratio drops below 2).
+ */
+export function outputRatio(
+  width: number,
+  height: number,
+  deviceRatio: number,
+  maxPixels = MAX_CANVAS_PIXELS,
+): number {
+  const ratio = Math.min(Math.max(deviceRatio, 1), MAX_OUTPUT_RATIO);
+  const area = Math.max(1, width * height);
+  return Math.min(ratio, Math.sqrt(maxPixels / area));
+}
+
+/** Pixel size of the canvas of a page box at `ratio`; never above `maxPixels`. */
+export function canvasSize(
+  box: Pick<PageBox, "width" | "height">,
+  ratio: number,
+): { width: number; height: number } {
+  return {
+    width: Math.max(1, Math.floor(box.width * ratio)),
+    height: Math.max(1, Math.floor(box.height * ratio)),
+  };
+}
+
+/**
+ * Which pages to draw and which to keep around the viewport: visible pages first (nearest the viewport's
+ * centre first), then those within `ahead` viewport heights below and above; everything beyond `keep`
+ * viewport heights is released, so that only a handful of canvases exist at any time.
+ */
+export function planPages(
+  boxes: readonly PageBox[],
+  scrollTop: number,
+  height: number,
+  ahead = 0.5,
+  keep = 1,
+): { visible: number[]; draw: number[]; keep: Set<number> } {
+  const centre = scrollTop + height / 2;
+  const distance = (i: number) => {
+    const b = boxes[i]!;
+    return Math.abs(b.top + b.height / 2 - centre);
+  };
+  const visible = pagesBetween(boxes, scrollTop, scrollTop + height).sort(
+    (a, b) => distance(a) - distance(b),
+  );
+  // Reading goes down: more is drawn ahead below than above.
+  const around = pagesBetween(boxes, scrollTop - (ahead / 2) * height, scrollTop + (1 + ahead) * height).filter(
+    (i) => !visible.includes(i),
+  );
+  around.sort((a, b) => {
+    const below = (i: number) => (boxes[i]!.top >= scrollTop ? 0 : 1);
+    return below(a) - below(b) || distance(a) - distance(b);
+  });
+  const kept = new Set(pagesBetween(boxes, scrollTop - (keep / 2) * height, scrollTop + (1 + keep) * height));
+  return { visible, draw: [...visible, ...around], keep: kept };
+}
+
+/** A page number typed by the user, clamped into 1..count; undefined when it is no number. */
+export function parsePageNumber(text: string, count: number): number | undefined {
+  const n = Number.parseInt(text.trim(), 10);
+  if (!Number.isFinite(n) || count < 1) return undefined;
+  return Math.min(count, Math.max(1, n));
+}

@@ -1,0 +1,22 @@
+// "Test Guru 1" with three packaged documents: its reader shows a list.
+import {
+  type AppConfig,
+  assetDocument,
+  buildShippedConfig,
+  type ConfigBuildHooks,
+  READERS,
+  type Settings,
+} from "../../src/app";
+import { withReaderDocuments } from "./pdf-fixtures";
+
+/** The packaged document of reader `index` (0-based). */
+function shipped(index: number) {
+  const [route, name, stamp] = READERS[index]!;
+  return assetDocument(`downloaded_assets/${route.slice(1)}/file_${stamp}.pdf`, name);
+}
+
+export function buildConfig(settings: Settings, hooks: ConfigBuildHooks): AppConfig {
+  return withReaderDocuments(buildShippedConfig(settings, hooks), {
+    0: [shipped(0), shipped(1), shipped(2)],
+  });
+}
