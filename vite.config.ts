@@ -53,8 +53,9 @@ function offlineWorkerPlugin(): Plugin {
       const built = Object.keys(bundle).filter((f) => !f.endsWith(".map") && !f.startsWith("test-entry"));
       const files = [
         ...new Set(["/index.html", ...built.map((f) => `/${f}`), ...publicFiles("public")]),
-      ].filter((f) => f !== "/index.html/" && !f.endsWith("/sw.js"));
-      const version = String(built.sort().join("|").length) + "-" + Date.now().toString(36);
+      ].filter((f) => !f.endsWith("/sw.js"));
+      // A new cache name per build, so an update replaces the old files.
+      const version = Date.now().toString(36);
       this.emitFile({ type: "asset", fileName: "sw.js", source: offlineWorkerSource(version, files) });
     },
   };

@@ -9,7 +9,12 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 
 const require = createRequire(import.meta.url);
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
 const READER = {
   route: "pdfreader_1620061211_054468f3e3",
   title: "Test Guru 1",
@@ -76,7 +81,10 @@ async function makeDocument(pages, picturePages, pictureSize, noise, quality, se
   doc.setProducer("bench");
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const words = "soal latihan guru pilihan ganda jawaban halaman bacalah setiap dengan teliti sebelum menjawab".split(" ");
+  const words =
+    "soal latihan guru pilihan ganda jawaban halaman bacalah setiap dengan teliti sebelum menjawab".split(
+      " ",
+    );
   for (let p = 1; p <= pages; p++) {
     const page = doc.addPage([595, 842]);
     page.drawText(`Halaman ${p}`, { x: 50, y: 790, size: 22, font: bold, color: rgb(0.6, 0.2, 0.1) });
@@ -135,11 +143,17 @@ function appInstruments() {
       });
     }
   };
-  new MutationObserver(look).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-rendered"] });
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["data-rendered"],
+  });
 }
 
 const paintedAt = (page, n = 1, timeout = 60_000) =>
-  page.waitForFunction((k) => window.__pdfBench?.painted[k], String(n), { timeout, polling: 16 }).then((h) => h.jsonValue());
+  page
+    .waitForFunction((k) => window.__pdfBench?.painted[k], String(n), { timeout, polling: 16 })
+    .then((h) => h.jsonValue());
 
 /** The canvas pixel size and CSS width the app draws page 1 at. */
 const firstCanvas = (page) =>
@@ -178,11 +192,18 @@ async function heaps(page) {
       new Promise((resolve) => {
         const n = ++id;
         replies.set(n, resolve);
-        void session.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id: n, method }) });
+        void session.send("Target.sendMessageToTarget", {
+          sessionId,
+          message: JSON.stringify({ id: n, method }),
+        });
       }),
       sleep(5000).then(() => undefined),
     ]);
-  await session.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  await session.send("Target.setAutoAttach", {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
   await sleep(500);
   let workerHeap = 0;
   for (const w of workers) {
@@ -227,7 +248,10 @@ export default async function pdfBench(ctx) {
   const pdfjsDir = join(distDir, "bench-pages", "pdfjs");
   mkdirSync(pdfjsDir, { recursive: true });
   copyFileSync(require.resolve("pdfjs-dist/legacy/build/pdf.min.mjs"), join(pdfjsDir, "pdf.min.mjs"));
-  copyFileSync(require.resolve("pdfjs-dist/legacy/build/pdf.worker.min.mjs"), join(pdfjsDir, "pdf.worker.min.mjs"));
+  copyFileSync(
+    require.resolve("pdfjs-dist/legacy/build/pdf.worker.min.mjs"),
+    join(pdfjsDir, "pdf.worker.min.mjs"),
+  );
 
   const servedAsset = join(distDir, READER.asset);
   const original = existsSync(servedAsset) ? readFileSync(servedAsset) : undefined;
@@ -307,7 +331,9 @@ export default async function pdfBench(ctx) {
     try {
       const q = new URLSearchParams({ cold: "1", url: assetUrl, w: size.w, h: size.h, css: size.css });
       await page.goto(`${url}bench-pages/pdf-bare.html?${q}`);
-      const h = await page.waitForFunction(() => window.bareDone ?? window.bareError, null, { timeout: 60_000 });
+      const h = await page.waitForFunction(() => window.bareDone ?? window.bareError, null, {
+        timeout: 60_000,
+      });
       const v = await h.jsonValue();
       if (typeof v !== "number") throw new Error(v);
       return v;
@@ -343,7 +369,8 @@ export default async function pdfBench(ctx) {
       const size = await firstCanvas(page);
       await sleep(1000);
       const turns = await page.evaluate(async (count) => {
-        const next = () => document.querySelector('.ion-page:not(.ion-page-hidden) .pdf-control[data-control="next"]').click();
+        const next = () =>
+          document.querySelector('.ion-page:not(.ion-page-hidden) .pdf-control[data-control="next"]').click();
         const b = window.__pdfBench;
         const times = [];
         const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -405,7 +432,12 @@ export default async function pdfBench(ctx) {
       return await fn();
     } catch (e) {
       log(`${name} failed: ${e?.message ?? e}`);
-      rows.push({ name, value: Number.NaN, unit: "ms", note: `not measured: ${String(e?.message ?? e).split("\n")[0]}` });
+      rows.push({
+        name,
+        value: Number.NaN,
+        unit: "ms",
+        note: `not measured: ${String(e?.message ?? e).split("\n")[0]}`,
+      });
       return undefined;
     }
   };
@@ -468,7 +500,8 @@ export default async function pdfBench(ctx) {
         await attempt(`page turns, ${label}`, async () => {
           const app = await appFlips();
           const bare = await bareFlips(app.size);
-          if (process.env.PDF_BENCH_DEBUG) log("turns", app.turns.map(Math.round).join(" "), "| bare", bare.turns.map(Math.round).join(" "));
+          if (process.env.PDF_BENCH_DEBUG)
+            log("turns", app.turns.map(Math.round).join(" "), "| bare", bare.turns.map(Math.round).join(" "));
           rows.push({
             name: `page turn while flipping fast, median, ${label}`,
             value: median(app.turns),

@@ -32,6 +32,7 @@ const FIXTURE_ASSETS = {
   protected: "downloaded_assets/test-fixtures/protected%20file.pdf",
   large: "downloaded_assets/test-fixtures/large.pdf",
   brokenPage: "downloaded_assets/test-fixtures/broken-page.pdf",
+  symbolFont: "downloaded_assets/test-fixtures/symbol-font.pdf",
 };
 
 /** A two-page document whose second page is not a page at all (its object is a number). */
@@ -192,9 +193,10 @@ test.describe("a shipped reader", () => {
   }) => {
     const held = gate();
     const bytes = readFileSync(join("public", GURU_3.asset));
-    await startApp(page);
+    await startApp(page, { route: "/dashboard_1620060545_5b40860d5b" });
     await serveAsset(page, GURU_3.asset, bytes, held.promise);
-    await openFromDrawer(page, "Test Guru 3");
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    await visiblePage(page).getByRole("button", { name: "Test Guru 3", exact: true }).click();
     await expect(visiblePage(page).getByText("Loading pdf documents", { exact: true })).toBeVisible();
     held.open();
 
@@ -211,7 +213,7 @@ test.describe("a shipped reader", () => {
     // The reader screen itself is gone: back returns to the page the reader was opened from.
     await expect(page.locator(".page-pdfReader:not(.pdf-viewer-page)")).toHaveCount(0);
     await viewerPage(page).getByRole("button", { name: "Back" }).click();
-    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
   });
 
   test("a deep link to a document's viewer opens the document itself", async ({ page }) => {
@@ -331,6 +333,21 @@ test.describe("the viewer", () => {
     await openFromDrawer(page, "Test Guru 1");
     await expect(await indicator(page)).toHaveText("7 / 14");
     await expectDrawn(page, 7);
+  });
+
+  test("takes the font data pdf.js needs from the app's own files", async ({ page }) => {
+    const doc = await PDFDocument.create();
+    const symbol = await doc.embedFont(StandardFonts.Symbol);
+    doc.addPage([595, 842]).drawText("αβγδ πθσω", { x: 60, y: 700, size: 64, font: symbol });
+    const data: string[] = [];
+    page.on("request", (r) => {
+      if (/\.(pfb|ttf|bcmap|wasm)$/.test(new URL(r.url()).pathname)) data.push(new URL(r.url()).pathname);
+    });
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.symbolFont, Buffer.from(await doc.save()));
+    await openFromDrawer(page, "Test Guru 8");
+    await expectDrawn(page, 1);
+    expect(data).toEqual([expect.stringMatching(/^\/assets\/FoxitSymbol-[\w-]+\.pfb$/)]);
   });
 
   test("draws only the pages near the viewport of a long document and releases the others", async ({

@@ -26,7 +26,7 @@ function titleCss(theme: Theme): string {
 /** The first screen as static HTML, or "" when the initial route is not a dashboard. */
 export function firstScreenHtml(app: AppConfig, assetBase = "/"): string {
   const module = findModule(app, app.initialRoute);
-  if (!module || module.config.kind !== "dashboard") return "";
+  if (module?.config.kind !== "dashboard") return "";
   const d = module.config as DashboardConfig;
   const theme = d.theme ?? app.theme;
   const items = resolveDashboardItems(app, d);

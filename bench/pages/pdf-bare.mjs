@@ -51,7 +51,12 @@ if (params.get("cold")) {
   (async () => {
     await init();
     await open(params.get("url"));
-    window.bareDone = await render(1, Number(params.get("w")), Number(params.get("h")), Number(params.get("css")));
+    window.bareDone = await render(
+      1,
+      Number(params.get("w")),
+      Number(params.get("h")),
+      Number(params.get("css")),
+    );
   })().catch((e) => {
     window.bareError = String(e);
   });

@@ -276,9 +276,10 @@ export function buildShippedConfig(settings: Settings, hooks: ConfigBuildHooks):
   const divider: DrawerDivider = { kind: "divider", height: 10, thickness: 1, indent: 15 };
 
   // Each list of ad units starts the SDK's initialisation (once) as it is built.
-  const bannerAdUnits = (hooks.ensureAdSdkInitialized(), [{ adUnitId: settings.admobBannerUnit }]);
-  const interstitialAdUnits =
-    (hooks.ensureAdSdkInitialized(), [{ adUnitId: settings.admobInterstitialUnit }]);
+  hooks.ensureAdSdkInitialized();
+  const bannerAdUnits = [{ adUnitId: settings.admobBannerUnit }];
+  hooks.ensureAdSdkInitialized();
+  const interstitialAdUnits = [{ adUnitId: settings.admobInterstitialUnit }];
   const nativeAdUnits = [{ adUnitId: settings.admobNativeUnit }];
 
   const config: AppConfig = {

@@ -145,9 +145,11 @@ export function planPages(
     (a, b) => distance(a) - distance(b),
   );
   // Reading goes down: more is drawn ahead below than above.
-  const around = pagesBetween(boxes, scrollTop - (ahead / 2) * height, scrollTop + (1 + ahead) * height).filter(
-    (i) => !visible.includes(i),
-  );
+  const around = pagesBetween(
+    boxes,
+    scrollTop - (ahead / 2) * height,
+    scrollTop + (1 + ahead) * height,
+  ).filter((i) => !visible.includes(i));
   around.sort((a, b) => {
     const below = (i: number) => (boxes[i]!.top >= scrollTop ? 0 : 1);
     return below(a) - below(b) || distance(a) - distance(b);

@@ -26,52 +26,13 @@ import {
 
 type PdfJs = typeof import("pdfjs-dist/legacy/build/pdf.mjs");
 
-// The data files pdf.js reads on demand (character maps, the standard fonts, the decoders of JPEG 2000 and
-// JBIG2 images), bundled with the app so that they work offline; each is fetched only when a document
-// needs it. Their bundled names carry hashes, so pdf.js asks the data factory below for them by name.
-const DATA_FILES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  cMapUrl: byName(
-    import.meta.glob("/node_modules/pdfjs-dist/cmaps/*.bcmap", { query: "?url&no-inline", import: "default", eager: true }),
-  ),
-  standardFontDataUrl: byName(
-    import.meta.glob("/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}", {
-      query: "?url&no-inline",
-      import: "default",
-      eager: true,
-    }),
-  ),
-  wasmUrl: byName(
-    import.meta.glob("/node_modules/pdfjs-dist/wasm/{openjpeg,jbig2}.wasm", {
-      query: "?url&no-inline",
-      import: "default",
-      eager: true,
-    }),
-  ),
-};
-
-function byName(files: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [path, url] of Object.entries(files)) out[path.slice(path.lastIndexOf("/") + 1)] = String(url);
-  return out;
-}
-
-/** pdf.js's data factory over the bundled files (the base URLs it is given are placeholders). */
-class BundledDataFactory {
-  async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
-    const url = DATA_FILES[kind]?.[filename];
-    if (!url) throw new Error(`No bundled pdf.js data file ${kind}/${filename}`);
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`Unable to load pdf.js data ${filename} (${response.status})`);
-    return new Uint8Array(await response.arrayBuffer());
-  }
-}
-
 /** Largest image pdf.js decodes, in pixels (width × height); bigger ones are skipped rather than exhaust memory. */
 export const MAX_IMAGE_PIXELS = 4096 * 4096;
 
 interface Loaded {
   readonly pdfjs: PdfJs;
   readonly worker: PDFWorker;
+  readonly BinaryDataFactory: new () => object;
 }
 
 /** pdf.js reports a failed fetch of the file (no network) in these words, depending on the engine. */
@@ -97,10 +58,13 @@ export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
       // One worker serves every document; destroying a document leaves it running.
       const port = new Worker(workerUrl, { type: "module", name: "pdf.js" });
       try {
-        const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
+        const [pdfjs, data] = await Promise.all([
+          import("pdfjs-dist/legacy/build/pdf.mjs"),
+          import("./pdfData"),
+        ]);
         const worker = new pdfjs.PDFWorker({ port: port as never });
         await worker.promise;
-        return { pdfjs, worker };
+        return { pdfjs, worker, BinaryDataFactory: data.BundledDataFactory };
       } catch (error) {
         port.terminate();
         throw error;
@@ -123,7 +87,7 @@ export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
     async open(assetPath: string, options: PdfOpenOptions = {}): Promise<PdfDocumentHandle> {
       const { signal } = options;
       if (signal?.aborted) throw new PdfOpenCancelled("The opening was given up.");
-      const { pdfjs, worker } = await load();
+      const { pdfjs, worker, BinaryDataFactory } = await load();
       if (signal?.aborted) throw new PdfOpenCancelled("The opening was given up.");
       const params: DocumentInitParameters & { isEvalSupported: boolean; enableScripting: boolean } = {
         url: new URL(assets.url(assetPath), document.baseURI).href,
@@ -137,7 +101,7 @@ export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
         stopAtErrors: false,
         // Data files come through the factory (the worker never fetches them itself).
         useWorkerFetch: false,
-        BinaryDataFactory: BundledDataFactory,
+        BinaryDataFactory,
         cMapUrl: "bundled:/cmaps/",
         cMapPacked: true,
         standardFontDataUrl: "bundled:/standard_fonts/",

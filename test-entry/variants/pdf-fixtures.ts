@@ -1,6 +1,6 @@
 // Readers over documents the browser tests serve themselves (by routing these asset paths): a real-world
 // paper, a corrupt file, an empty file, a password-protected file, a large generated one, and one whose
-// second page cannot be read; "Test Guru 6" has no documents at all.
+// second page cannot be read, and one set in the (not embedded) Symbol font; "Test Guru 6" has no documents.
 import {
   type AppConfig,
   type AssetDocument,
@@ -22,6 +22,7 @@ export const FIXTURE_ASSETS = {
   protected: "downloaded_assets/test-fixtures/protected file.pdf",
   large: "downloaded_assets/test-fixtures/large.pdf",
   brokenPage: "downloaded_assets/test-fixtures/broken-page.pdf",
+  symbolFont: "downloaded_assets/test-fixtures/symbol-font.pdf",
 } as const;
 
 /** The shipped configuration with the documents of some readers (by index in `READERS`) replaced. */
@@ -50,5 +51,6 @@ export function buildConfig(settings: Settings, hooks: ConfigBuildHooks): AppCon
     4: [assetDocument(FIXTURE_ASSETS.large, "Large.pdf")],
     5: [],
     6: [assetDocument(FIXTURE_ASSETS.brokenPage, "Broken page.pdf")],
+    7: [assetDocument(FIXTURE_ASSETS.symbolFont, "Symbols.pdf")],
   });
 }
