@@ -525,7 +525,7 @@ test.describe("a reader with three documents", () => {
   test("lists the documents; a row opens its viewer with a back button; back shows the list", async ({
     page,
   }) => {
-    const { rows } = await openList(page);
+    const { rows, lines } = await openList(page);
     await expect(rows).toHaveText(THREE_DOCS);
     await rows.nth(1).click();
     await expect(viewerPage(page)).toBeVisible();
@@ -535,6 +535,8 @@ test.describe("a reader with three documents", () => {
     await viewerPage(page).getByRole("button", { name: "Back" }).click();
     await expect(visiblePage(page).locator(".pdf-list-row")).toHaveText(THREE_DOCS);
     await expect(page).toHaveURL(new RegExp(`${GURU_1}$`));
+    // One load for the one build of the screen: renders and coming back to it load nothing more.
+    expect(lines.filter((l) => l.startsWith("_downloadDocs response: "))).toHaveLength(1);
   });
 
   test("pulling down refreshes: the list is at the top and the same rows stay", async ({ page }) => {
