@@ -9,9 +9,10 @@ import {
   type ConfigBuildHooks,
   readSettings,
   type Settings,
+  setUpDialogGate,
   startApp,
+  startLaunchNoticeCheck,
 } from "./app";
-import { setUpDialogGate, startLaunchNoticeCheck } from "./app/launchNotice";
 import { activitySearch, DashboardScreen } from "./dashboard";
 import { PdfReaderScreen, PdfReaderSubPage, preloadPdfForStartRoute, preloadPdfWhenIdle } from "./pdf";
 import type { Platform } from "./platform";

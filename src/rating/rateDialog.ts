@@ -2,7 +2,7 @@
 import "./rating.css";
 import { alertController } from "@ionic/core/components";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
-import { type Theme, themeCssVariables } from "../app";
+import { applyDialogTheme, type Theme } from "../app";
 import type { RateDialogResult, RateDialogTexts } from "./ratePrompt";
 
 /** Plain text for an alert message: escaped only when the app renders alert messages as HTML. */
@@ -12,29 +12,6 @@ function alertText(text: string): string {
   ).Ionic;
   if (ionic?.config?.get?.("innerHTMLTemplatesEnabled", false) !== true) return text;
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** Puts the app theme on the alert, which hangs under ion-app, outside every page. */
-function applyDialogTheme(element: HTMLElement, theme: Theme): void {
-  for (const [name, value] of Object.entries(themeCssVariables(theme)))
-    element.style.setProperty(name, value);
-  // A raised dark surface is lighter than the page, as dialogs are in the app's Material theme.
-  element.style.setProperty(
-    "--ion-overlay-background-color",
-    "color-mix(in srgb, var(--app-scheme-background) 84%, #ffffff)",
-  );
-  element.style.setProperty("--ion-text-color", "var(--app-on-background)");
-  element.style.setProperty(
-    "--ion-color-step-550",
-    "color-mix(in srgb, var(--app-on-background) 80%, transparent)",
-  );
-  element.style.setProperty(
-    "--ion-color-step-100",
-    "color-mix(in srgb, var(--app-on-background) 12%, transparent)",
-  );
-  // Insets of 40 on each side; the width follows the text from 280 up.
-  element.style.setProperty("--min-width", "280px");
-  element.style.setProperty("--max-width", "min(560px, calc(100vw - 80px))");
 }
 
 const ANSWERS: Readonly<Record<string, RateDialogResult>> = {
