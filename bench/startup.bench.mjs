@@ -34,9 +34,13 @@ async function coldStart(ctx, browser, url, ready) {
   await page.goto(url, { waitUntil: "commit" });
   const at = await page.evaluate(ready);
   const total = at ?? Date.now() - t0;
+  // What the user first sees: for the app, the welcome dashboard drawn into the page at build time.
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? -1,
+  );
   const snapshot = { ...bytes };
   await context.close();
-  return { ms: total, ...snapshot };
+  return { ms: total, fcp, ...snapshot };
 }
 
 // In the page: resolves with ms since navigation start once the dashboard's picture and title font are painted.
@@ -84,6 +88,13 @@ export default async function startup(ctx) {
       reference: median(floor.map((r) => r.ms)),
       unit: "ms",
       note: "aim ≤ 1.5x the static floor",
+    },
+    {
+      name: "first contentful paint (4x CPU throttling)",
+      value: median(app.map((r) => r.fcp)),
+      reference: median(floor.map((r) => r.fcp)),
+      unit: "ms",
+      note: "the app paints its build-time picture of the welcome dashboard before its scripts run",
     },
     {
       name: "JavaScript transferred for the first screen (gzip)",
