@@ -56,6 +56,8 @@ export function boot(
         />,
       ),
     showFatal: (message) => {
+      // The build-time picture of the first screen must not hide the message.
+      document.getElementById("first-screen")?.remove();
       container.textContent = message;
       container.setAttribute("role", "alert");
       container.className = "fatal";
