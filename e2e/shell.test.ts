@@ -137,3 +137,15 @@ test("a crash event raised offline is kept and sent once the network is back", a
     .poll(() => captured.crash.some((c) => c.body.includes("e2e offline failure")), { timeout: 15_000 })
     .toBe(true);
 });
+
+test("a configuration error stops start-up with one message naming the route and the key", async ({
+  page,
+}) => {
+  await page.goto("/test-entry/index.html?config=broken-reference");
+  const alert = page.getByRole("alert");
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText('"/dashboard_1626285222_8966230e35"');
+  await expect(alert).toContainText('"spacer_1"');
+  await expect(alert).toContainText('"/missing_route"');
+  await expect(page.locator(".ion-page")).toHaveCount(0);
+});
