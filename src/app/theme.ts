@@ -119,7 +119,6 @@ export function themeFromColorScheme(
 ): Omit<Theme, "textTheme" | "primaryTextTheme" | "accentTextTheme" | "iconTheme" | "primaryIconTheme"> {
   const dark = s.brightness === "dark";
   const primarySurface = dark ? s.surface : s.primary;
-  const onPrimarySurface = dark ? s.onSurface : s.onPrimary;
   return {
     brightness: s.brightness,
     primaryColor: primarySurface,
@@ -134,12 +133,13 @@ export function themeFromColorScheme(
     cardColor: s.surface,
     dividerColor: withOpacity(s.onSurface, 0x1f / 255),
     errorColor: s.error,
-    indicatorColor: onPrimarySurface,
+    indicatorColor: onPrimarySurface(s),
     applyElevationOverlayColor: dark,
     colorScheme: s,
   };
 }
 
+/** The colour drawn on the primary surface: on-surface for a dark scheme, else on-primary. */
 export function onPrimarySurface(s: ColorScheme): number {
   return s.brightness === "dark" ? s.onSurface : s.onPrimary;
 }

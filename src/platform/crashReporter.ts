@@ -1,6 +1,6 @@
 // Crash reporting over Sentry: the browser SDK (with its offline queue) on the web, the Capacitor wrapper on Android.
 // The SDK is a chunk of its own, loaded right after start; what is reported before it arrives waits in order.
-import type { CrashEvent, CrashReporter, CrashReportOptions } from "./ports";
+import type { CrashReporter, CrashReportOptions } from "./ports";
 
 type Sdk = typeof import("./sentrySdk");
 type Call = (sdk: Sdk) => void;
@@ -53,4 +53,3 @@ export function createCrashReporter(
   };
 }
 
-export type { CrashEvent };
