@@ -1,4 +1,6 @@
 // The shipped configuration, "Tembrolix 2021". Everything else in the runtime only walks it.
+// biome-ignore lint/style/noRestrictedImports: the readers table moves beside this file
+import readersTable from "../config/readers.json";
 import { deepFreeze } from "../shared";
 import { assetDocument, validateConfig } from "./configTools";
 import type { ScreenContext } from "./context";
@@ -90,34 +92,10 @@ export const ABOUT_ACTION: AppBarAction = {
 export const WELCOME_ROUTE = "/dashboard_1626285222_8966230e35";
 export const BANK_ROUTE = "/dashboard_1620060545_5b40860d5b";
 
-/** The twenty readers: route, document name, PDF stamp, picture stamp. */
-export const READERS: readonly (readonly [string, string, string, string])[] = [
-  ["/pdfreader_1620061211_054468f3e3", "Salinan 001 Matematika SD.pdf", "1620062500561", "1620063200311"],
-  ["/pdfreader_1620061375_c72f9742d4", "Salinan 002 IPA SD.pdf", "1620062501204", "1620063205551"],
-  ["/pdfreader_1620061377_b72f1790bb", "Salinan 003 Bhs Indonesia.pdf", "1620062511441", "1620063207382"],
-  ["/pdfreader_1620061380_7da4a47666", "Salinan 004 PPKn SMP.pdf", "1620062502638", "1620063211390"],
-  ["/pdfreader_1620061403_90b641a5cf", "Salinan 005 Bahasa Inggris.pdf", "1620062503752", "1620063214009"],
-  ["/pdfreader_1620061407_664fc20e81", "Salinan 006 Matematika SMP.pdf", "1620062504675", "1620063215576"],
-  ["/pdfreader_1620061410_d9cfa9d487", "Salinan 007 IPA Terpadu.pdf", "1620062505133", "1620063219024"],
-  ["/pdfreader_1620061413_7d9de58bae", "Salinan 008 Pendidikan Agama.pdf", "1620062506405", "1620063224371"],
-  ["/pdfreader_1620061758_88ee347879", "Salinan 009 Sejarah + IPS.pdf", "1620062507030", "1620063226231"],
-  ["/pdfreader_1620061764_8ba60bb425", "Salinan 010 SBdP SD.pdf", "1620062507737", "1620063229939"],
-  ["/pdfreader_1620061766_3650ec353b", "Salinan 011 PJOK SD.pdf", "1620062508837", "1620063233489"],
-  ["/pdfreader_1620061898_e6176ccd43", "Salinan 012 Tematik Kelas 4.pdf", "1620062509905", "1620063235818"],
-  ["/pdfreader_1620061902_923ef88afc", "Salinan 013 Tematik Kelas 5.pdf", "1620062510947", "1620063238016"],
-  [
-    "/pdfreader_1620061964_d7a674f4ef",
-    "Salinan 14e Bahasa Indonesia SD.pdf",
-    "1620062511507",
-    "1620063247291",
-  ],
-  ["/pdfreader_1620061967_de49114c8f", "Salinan 015 Bahasa Jawa.pdf", "1620062512124", "1620063245177"],
-  ["/pdfreader_1620061985_132c987632", "Salinan 016 Prakarya SMP.pdf", "1620062513167", "1620063249261"],
-  ["/pdfreader_1620062055_f583c1c061", "Salinan 017 Informatika.pdf", "1620062514300", "1620063251904"],
-  ["/pdfreader_1620062057_3819732b76", "Salinan 018 Pedagogik Guru.pdf", "1620062514986", "1620063253504"],
-  ["/pdfreader_1620062107_8e2e003848", "Salinan 019 Profesional Guru.pdf", "1620062515856", "1620063258560"],
-  ["/pdfreader_1620062110_6e4f36c684", "Salinan20 PPKn SD.pdf", "1620062516776", "1620063260122"],
-];
+/** The twenty readers: route, document name, PDF stamp, picture stamp (from the one readers table). */
+export const READERS: readonly (readonly [string, string, string, string])[] = readersTable.readers.map(
+  (r) => [r.route, r.documentName, r.documentStamp, r.pictureStamp],
+);
 
 export const DASHBOARD_BUTTON_KEY = "dashboardbutton_1626285226_940c2bdcd5";
 export const DASHBOARD_BUTTON_IMAGE =
