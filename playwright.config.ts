@@ -51,7 +51,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --mode e2e --outDir dist-e2e-${port} && npx vite preview --mode e2e --outDir dist-e2e-${port} --port ${port} --host 127.0.0.1 --strictPort`,
+    command: `npx vite build --configLoader runner --mode e2e --outDir dist-e2e-${port} && npx vite preview --configLoader runner --mode e2e --outDir dist-e2e-${port} --port ${port} --host 127.0.0.1 --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

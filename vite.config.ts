@@ -4,10 +4,10 @@ import { readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { firstScreenHtml } from "./scripts/firstScreen.ts";
-import { offlineWorkerSource } from "./scripts/offlineWorker.ts";
-import { contentSecurityPolicy, readSettings } from "./src/app/settings.ts";
-import { buildShippedConfig } from "./src/app/shippedConfig.ts";
+import { firstScreenHtml } from "./scripts/firstScreen";
+import { offlineWorkerSource } from "./scripts/offlineWorker";
+import { contentSecurityPolicy, readSettings } from "./src/config/settings.ts";
+import { buildShippedConfig } from "./src/config/shippedConfig.ts";
 
 // The page's Content-Security-Policy is made from the build's settings.
 function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
@@ -33,6 +33,23 @@ function firstScreenPlugin(env: Record<string, string>): Plugin {
       if (!ctx.filename.endsWith("/index.html") || ctx.filename.includes("test-entry")) return html;
       const app = buildShippedConfig(readSettings(env), { ensureAdSdkInitialized: () => {} });
       return html.replace('<div id="root"></div>', `<div id="root"></div>${firstScreenHtml(app)}`);
+    },
+  };
+}
+
+// The toolkit's React package makes its components at the top of one module with factories the bundler
+// cannot see are pure; marking those calls lets the components the app never draws (tabs, navigation
+// stacks, back buttons) drop out of the bundle.
+function ionicReactPurePlugin(): Plugin {
+  return {
+    name: "ionic-react-pure",
+    apply: "build",
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      return code.replace(
+        /^(const \w+ = )(React\.memo|createForwardRef|createReactComponent|createRoutingComponent)\(/gm,
+        "$1/*@__PURE__*/ $2(",
+      );
     },
   };
 }
@@ -64,7 +81,13 @@ function offlineWorkerPlugin(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(env), firstScreenPlugin(env), offlineWorkerPlugin()],
+    plugins: [
+      react(),
+      ionicReactPurePlugin(),
+      contentSecurityPolicyPlugin(env),
+      firstScreenPlugin(env),
+      offlineWorkerPlugin(),
+    ],
     build: {
       target: "es2022",
       sourcemap: true,
@@ -73,8 +96,12 @@ export default defineConfig(({ mode }) => {
         input: mode === "e2e" ? ["index.html", "test-entry/index.html"] : ["index.html"],
         // Ionic's per-component modules have no side effects; saying so lets unused components drop out.
         treeshake: {
+          propertyReadSideEffects: false,
+          // Ionic's per-component modules and the app's own modules only declare things: a module whose
+          // exports nobody uses drops out. Style sheets are always kept.
           moduleSideEffects: (id: string) =>
-            !/@ionic[\\/]core[\\/]components[\\/]/.test(id) || /\.css$/.test(id),
+            /\.css$/.test(id) ||
+            !(/@ionic[\\/]core[\\/]components[\\/]/.test(id) || /[\\/]src[\\/]/.test(id)),
         },
       },
     },

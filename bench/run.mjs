@@ -28,7 +28,7 @@ function findChrome() {
 const executablePath = findChrome();
 console.log("Building the app for the benchmarks…");
 // Interstitials off so that a tap measures the reader, not an ad.
-execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, {
+execSync(`npx vite build --configLoader runner --outDir ${distDir} --emptyOutDir`, {
   cwd: root,
   stdio: ["ignore", "ignore", "inherit"],
   env: { ...process.env, VITE_AD_NETWORK: process.env.VITE_AD_NETWORK ?? "off" },
@@ -38,7 +38,19 @@ if (existsSync(join(root, "bench/pages")))
 
 const server = spawn(
   "npx",
-  ["vite", "preview", "--outDir", distDir, "--port", String(port), "--host", "127.0.0.1", "--strictPort"],
+  [
+    "vite",
+    "preview",
+    "--configLoader",
+    "runner",
+    "--outDir",
+    distDir,
+    "--port",
+    String(port),
+    "--host",
+    "127.0.0.1",
+    "--strictPort",
+  ],
   {
     cwd: root,
     stdio: "ignore",

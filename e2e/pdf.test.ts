@@ -569,7 +569,7 @@ test.describe("a reader with three documents", () => {
     await touchDrag(page, cdp, visiblePage(page).locator(".pdf-list-content"), -200);
     const toast = page.locator("ion-toast.pdf-snack-bar-error");
     await expect(toast).toBeVisible();
-    await expect(toast).toHaveAttribute("message", "Something went wrong");
+    await expect(toast).toHaveJSProperty("message", "Something went wrong");
     expect(await toast.evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(4000);
     const colours = await toast.evaluate((el) => {
       const s = getComputedStyle(el);
@@ -602,7 +602,7 @@ test.describe("a reader with three documents", () => {
     await context.setOffline(false);
     const toast = page.locator("ion-toast.pdf-snack-bar-plain");
     await expect(toast).toBeVisible();
-    await expect(toast).toHaveAttribute("message", "Network connection restored");
+    await expect(toast).toHaveJSProperty("message", "Network connection restored");
     expect(await toast.evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(20000);
     const refresh = toast.getByRole("button", { name: "REFRESH" });
     await expect(refresh).toBeVisible();

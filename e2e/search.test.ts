@@ -15,9 +15,12 @@ async function openSearch(page: Page) {
   await expect(field(page)).toBeFocused();
 }
 
+/** Closed: not drawn at all (a page whose bar was never opened), or drawn with no width and inert. */
 async function expectClosed(page: Page) {
-  await expect.poll(async () => (await bar(page).boundingBox())?.width ?? 0).toBe(0);
-  await expect(bar(page)).toHaveJSProperty("inert", true);
+  await expect
+    .poll(async () => ((await bar(page).count()) === 0 ? 0 : ((await bar(page).boundingBox())?.width ?? 0)))
+    .toBe(0);
+  if ((await bar(page).count()) > 0) await expect(bar(page)).toHaveJSProperty("inert", true);
 }
 
 async function openAbout(page: Page) {

@@ -1,9 +1,9 @@
 // Build-time picture of the first screen: static HTML of the initial route, drawn from the configuration,
 // so the page shows its dashboard before any script has run. The app removes it once its own page is painted.
-import { findModule, resolveDashboardItems } from "../src/app/configTools.ts";
-import type { AppConfig, DashboardConfig } from "../src/app/model.ts";
-import { appBarColor, cssColor, type Theme } from "../src/app/theme.ts";
-import { placeTiles } from "../src/dashboard/placement.ts";
+import { findModule, resolveDashboardItems } from "../src/config/configTools";
+import type { AppConfig, DashboardConfig } from "../src/config/model";
+import { appBarColor, cssColor, type Theme } from "../src/config/theme";
+import { placeTiles } from "../src/dashboard/placement";
 
 const esc = (text: string) =>
   text.replace(

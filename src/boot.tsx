@@ -1,24 +1,41 @@
-// The composition root: the platform, the subsystems and the start-up sequence, wired together once.
+// The composition root: every process-wide object is made here, or received from the start-up step that
+// makes it (the ad set-up makes the interstitial manager, the registries and the builder service client),
+// in start-up order. Nothing else creates itself on first use.
 import { createRoot } from "react-dom/client";
-import { AboutScreen, AboutSubPage } from "./about";
-import { setUpAds } from "./ads";
+import { aboutScreens } from "./about";
+import { type AdObjects, AdsContext, BannerSlot, NativeAdContent, setUpAds } from "./ads";
 import {
   type AppConfig,
-  AppRoot,
   buildShippedConfig,
   type ConfigBuildHooks,
   readSettings,
   type Settings,
-  setUpDialogGate,
-  startApp,
-  startLaunchNoticeCheck,
-} from "./app";
-import { activitySearch, DashboardScreen } from "./dashboard";
-import { PdfReaderScreen, PdfReaderSubPage, preloadPdfForStartRoute, preloadPdfWhenIdle } from "./pdf";
+} from "./config";
+import { dashboardScreens } from "./dashboard";
+import { DialogGate, startLaunchNoticeCheck } from "./dialogs";
+import {
+  DocumentShelf,
+  DocumentShelfContext,
+  pdfReaderScreens,
+  preloadPdfForStartRoute,
+  preloadPdfWhenIdle,
+} from "./pdf";
 import type { Platform } from "./platform";
 import { createPlatform } from "./platform/create";
 import { sweepShareFolder } from "./platform/share";
 import { presentRateDialog, RatePrompt } from "./rating";
+import { activitySearch } from "./search";
+import { createLogger } from "./shared";
+import {
+  ActivityNavigator,
+  AnalyticsListener,
+  AppRoot,
+  type AppServices,
+  loadAllScreens,
+  loadScreenOf,
+  type ScreenKinds,
+  startApp,
+} from "./shell";
 
 export type ConfigBuilder = (settings: Settings, hooks: ConfigBuildHooks) => AppConfig;
 
@@ -30,31 +47,81 @@ export function boot(
   const settings = readSettings(import.meta.env);
   const base = createPlatform(settings);
   const platform = adjustPlatform ? adjustPlatform(base) : base;
+  // The logger; its debug log discards every line.
+  const log = createLogger(platform);
+  const navigator = new ActivityNavigator();
+  const screens: ScreenKinds = {
+    dashboard: dashboardScreens,
+    pdfReader: pdfReaderScreens,
+    about: aboutScreens,
+  };
   const container = document.getElementById("root")!;
   // Files left by shares that never settled (the app was killed meanwhile).
   void sweepShareFolder();
-  const ratePrompt = new RatePrompt({ presentDialog: presentRateDialog });
-  return startApp({
+
+  return startApp<AdObjects>({
     platform,
+    log,
+    navigator,
     buildConfig: (hooks) => {
       const app = buildConfig(settings, hooks);
       preloadPdfForStartRoute(app, window.location.pathname, { platform });
       return app;
     },
-    screens: {
-      dashboard: { Screen: DashboardScreen },
-      pdfReader: { Screen: PdfReaderScreen, SubPage: PdfReaderSubPage },
-      about: { Screen: AboutScreen, SubPage: AboutSubPage },
-    },
-    slots: { afterFrameBuild: ratePrompt.maybeShowRatePrompt, search: activitySearch },
     setUpAds,
-    mount: (services) =>
-      createRoot(container).render(
-        <AppRoot
-          services={services}
-          onInit={[setUpDialogGate, ratePrompt.setUp, startLaunchNoticeCheck, preloadPdfWhenIdle]}
-        />,
-      ),
+    attach: (app, ads) => {
+      navigator.addListener(new AnalyticsListener(platform.preferences, log.reportError));
+      const dialogGate = new DialogGate();
+      const documentShelf = new DocumentShelf();
+      const ratePrompt = new RatePrompt({
+        preferences: platform.preferences,
+        clock: platform.clock,
+        urlLauncher: platform.urlLauncher,
+        platformName: platform.name,
+        gate: dialogGate,
+        log,
+        presentDialog: presentRateDialog,
+      });
+      const services: AppServices = {
+        app,
+        platform,
+        navigator,
+        screens,
+        slots: {
+          BannerSlot,
+          NativeAdContent,
+          afterFrameBuild: ratePrompt.maybeShowRatePrompt,
+          search: activitySearch,
+        },
+        log,
+      };
+      const onStart = [
+        () => ratePrompt.setUp(app),
+        () =>
+          startLaunchNoticeCheck({
+            notice: app.launchNotice,
+            theme: app.theme,
+            preferences: platform.preferences,
+            gate: dialogGate,
+            debugLog: log.debugLog,
+            reportError: log.reportError,
+          }),
+        () => preloadPdfWhenIdle({ platform }),
+        () => whenIdle(() => void loadAllScreens(screens).catch(() => {})),
+      ];
+      const provide = (tree: React.ReactNode) => (
+        <AdsContext.Provider value={ads}>
+          <DocumentShelfContext.Provider value={documentShelf}>{tree}</DocumentShelfContext.Provider>
+        </AdsContext.Provider>
+      );
+      // The first page is drawn once its screen's code is there (a deep link to a reader or About).
+      const mount = () =>
+        createRoot(container).render(<AppRoot services={services} onStart={onStart} provide={provide} />);
+      loadScreenOf(app, screens, window.location.pathname).then(mount, (e: unknown) => {
+        void log.reportError(e);
+        mount();
+      });
+    },
     showFatal: (message) => {
       // The build-time picture of the first screen must not hide the message.
       document.getElementById("first-screen")?.remove();
@@ -63,4 +130,14 @@ export function boot(
       container.className = "fatal";
     },
   });
+}
+
+/** Runs `fn` once the page is loaded and idle. */
+function whenIdle(fn: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 5000 });
+    else setTimeout(fn, 1000);
+  };
+  if (document.readyState === "complete") idle();
+  else window.addEventListener("load", idle, { once: true });
 }

@@ -1,20 +1,10 @@
 import "./about.css";
 import { IonRippleEffect } from "@ionic/react";
 import { type CSSProperties, type MouseEvent, useEffect, useMemo } from "react";
-import {
-  type AboutConfig,
-  cssColor,
-  cssTextStyle,
-  PageFrame,
-  recolor,
-  type TextRole,
-  useAppServices,
-  useFrame,
-} from "../app";
+import { type AboutConfig, cssColor, cssTextStyle, recolor, type TextRole } from "../config";
+import { PageFrame, useAppServices, useFrame } from "../shell";
 import { loadErrorPage, openDeveloperPage } from "./developerPage";
-
-/** The sub-path of the About route that shows the terms page. */
-export const TERMS_SUB_PATH = "terms";
+import { TERMS_SUB_PATH } from "./paths";
 
 /** A fixed gap of the column, logical pixels. */
 function Gap({ height }: { height: number }) {
@@ -45,7 +35,7 @@ function AboutBody({ config }: { config: AboutConfig }) {
   const openSite = () => {
     openDeveloperPage(platform.urlLauncher, config.developerSiteUrl).catch((e: unknown) => {
       // Nothing is shown to the user; the failure is reported.
-      void services.reportError(e);
+      void services.log.reportError(e);
     });
   };
   const openTerms = (event: MouseEvent<HTMLAnchorElement>) => {

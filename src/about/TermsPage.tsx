@@ -1,10 +1,10 @@
 import "./about.css";
-import { IonProgressBar } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Navigate } from "react-router-dom";
-import { type AboutConfig, copyActivity, PageFrame, useAppServices } from "../app";
-import { TERMS_SUB_PATH } from "./AboutScreen";
+import { type AboutConfig, copyActivity } from "../config";
+import { IonProgressBar, PageFrame, useAppServices } from "../shell";
 import { loadErrorPage } from "./developerPage";
+import { TERMS_SUB_PATH } from "./paths";
 import { browserLoadEnvironment, type TermsLoadState, TermsLoadWatch } from "./termsLoad";
 
 /** Shown when even the packaged error page cannot be read. */

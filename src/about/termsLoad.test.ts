@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock, flushPromises } from "../platform";
+import { FakeClock, flushPromises } from "../testing";
 import {
   createFetchProbe,
   type ProbeResult,

@@ -1,9 +1,12 @@
+import "./ads.css";
 // The bottom area of a page that asks for a banner: a thin top line, 16 of space and a 320 x 50 box, inside
 // the safe area. Each build of the area makes a new banner; it is released when the page goes or is left.
 import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { type ActivityConfig, useAppServices } from "../app";
-import { type BannerAdUnit, bannerCandidates, bannerRegistryOf, pickAtRandom } from "./registries";
+import type { ActivityConfig } from "../config";
+import { useAppServices } from "../shell";
+import { useAds } from "./context";
+import { type BannerAdUnit, bannerCandidates, pickAtRandom } from "./registries";
 
 /** The ad network's standard banner, logical pixels. */
 export const BANNER_WIDTH = 320;
@@ -14,9 +17,9 @@ const REBUILD_AFTER_RESIZE_MS = 250;
 
 /** The bottom area of a page whose `showBanner` is set: the bar, or a zero-size box without a candidate. */
 export function BannerSlot({ activity }: { activity: ActivityConfig }) {
-  const services = useAppServices();
+  const ads = useAds();
   if (!activity.showBanner) return null;
-  const units = bannerRegistryOf(services.extras)?.units ?? [];
+  const units = ads?.bannerRegistry.units ?? [];
   const candidates = bannerCandidates(units, activity);
   if (candidates.length === 0) return <div className="ad-banner-empty" />;
   return <BannerBar candidates={candidates} />;
@@ -66,14 +69,14 @@ function BannerBar({ candidates }: { candidates: readonly BannerAdUnit[] }) {
 
 /** One build: a unit drawn at random, a new banner loaded into the box, released on unmount. */
 function BannerBox({ candidates }: { candidates: readonly BannerAdUnit[] }) {
-  const { platform, debugLog } = useAppServices();
+  const { platform, log } = useAppServices();
   const box = useRef<HTMLDivElement>(null);
   const [unit] = useState(() => pickAtRandom(candidates, platform.random));
 
   useEffect(() => {
     const element = box.current;
     if (!unit || !element) return;
-    debugLog(`AdmobBanner _personalizedAds is ${unit.personalizedAds}`);
+    log.debugLog(`AdmobBanner _personalizedAds is ${unit.personalizedAds}`);
     const banner = platform.ads.createBanner({
       adUnitId: unit.adUnitId,
       width: BANNER_WIDTH,
@@ -94,7 +97,7 @@ function BannerBox({ candidates }: { candidates: readonly BannerAdUnit[] }) {
       stop();
       banner.remove();
     };
-  }, [unit, platform, debugLog]);
+  }, [unit, platform, log]);
 
   return <div ref={box} className="ad-banner-box" data-ad-unit={unit?.adUnitId} />;
 }

@@ -1,10 +1,13 @@
+import "./ads.css";
 // The content of a native-ad card: the ad view, with a spinner over it until the ad loads and a failure panel
 // after an error. An error before any ad loaded asks the dashboard to drop the card.
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { cssColor, Glyph, type IconGlyph, type NativeAdCardConfig, useAppServices, useFrame } from "../app";
+import { cssColor, type IconGlyph, type NativeAdCardConfig } from "../config";
 import type { AdNetwork, NativeAdViewOptions } from "../platform";
+import { Glyph, useAppServices, useFrame } from "../shell";
+import { useAds } from "./context";
 import { NativeAdCardState, nativeAdViewOptions } from "./nativeCard";
-import { type NativeAdUnit, nativeCandidates, nativeRegistryOf, pickAtRandom } from "./registries";
+import { type NativeAdUnit, nativeCandidates, pickAtRandom } from "./registries";
 
 const FAILURE_ICON: IconGlyph = { codePoint: 0xe139, fontFamily: "MaterialIcons", matchTextDirection: false };
 
@@ -13,10 +16,11 @@ const FAILURE_ICON: IconGlyph = { codePoint: 0xe139, fontFamily: "MaterialIcons"
  * registered or none is a candidate; otherwise a `NativeAdCard` for a unit drawn at random.
  */
 export function NativeAdContent({ card, onFailed }: { card: NativeAdCardConfig; onFailed: () => void }) {
-  const { platform, extras } = useAppServices();
+  const { platform } = useAppServices();
+  const ads = useAds();
   // The card keeps its unit and its ad for as long as it lives; later builds change nothing of it.
   const [unit] = useState(() =>
-    pickAtRandom(nativeCandidates(nativeRegistryOf(extras)?.units ?? [], card.dashboard), platform.random),
+    pickAtRandom(nativeCandidates(ads?.nativeRegistry.units ?? [], card.dashboard), platform.random),
   );
   if (!unit) return null;
   return <NativeAdCard unit={unit} network={platform.ads} onFailed={onFailed} />;

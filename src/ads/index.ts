@@ -1,12 +1,11 @@
 // Advertising: set-up and registries, the banner slot, interstitial pacing, native-ad cards.
-import "./ads.css";
 
 export { BANNER_HEIGHT, BANNER_WIDTH, BannerSlot } from "./BannerSlot";
+export { AdsContext, useAds } from "./context";
 export { InterstitialAdManager, InterstitialAdUnit } from "./interstitials";
 export { NativeAdCard, NativeAdContent, NativeAdView } from "./NativeAdCard";
 export { NativeAdCardState, nativeAdViewOptions } from "./nativeCard";
 export {
-  AD_EXTRAS,
   AdPersonalization,
   BANNER_PLACEMENT,
   BannerAdRegistry,
@@ -18,4 +17,4 @@ export {
   NativeAdUnit,
   nativeCandidates,
 } from "./registries";
-export { MIN_ANDROID_API_LEVEL, setUpAds } from "./setUpAds";
+export { type AdObjects, MIN_ANDROID_API_LEVEL, setUpAds } from "./setUpAds";

@@ -1,16 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   type ActivityConfig,
-  ActivityNavigator,
   BANK_ROUTE,
   buildShippedConfig,
   DEFAULT_SETTINGS,
   findModule,
   READERS,
-} from "../app";
-import { FakeClock, flushPromises } from "../platform";
+} from "../config";
 import { ServiceClientHolder } from "../service";
-import { FakeAdNetwork, type FakeInterstitial } from "./fakeAdNetwork";
+import { ActivityNavigator } from "../shell";
+import { FakeAdNetwork, FakeClock, type FakeInterstitial, flushPromises } from "../testing";
 import { InterstitialAdManager, InterstitialAdUnit } from "./interstitials";
 
 const app = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized() {} });

@@ -1,8 +1,9 @@
 // Interstitial pacing: keeps the units loaded, decides at each opening whether an ad may be shown, holds the
 // opening while it is up and resumes it when the ad is closed (or could not be shown).
-import type { ActivityConfig, ActivityOpenListener, InterstitialAdUnitConfig } from "../app";
+import type { ActivityConfig, InterstitialAdUnitConfig } from "../config";
 import type { AdNetwork, Clock, InterstitialAd } from "../platform";
 import type { BuilderService, ServiceClientHolder } from "../service";
+import type { ActivityOpenListener } from "../shell";
 import { INTERSTITIAL_PLACEMENT } from "./registries";
 
 /** A registered interstitial unit and its load state. */

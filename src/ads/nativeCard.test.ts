@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BANK_ROUTE, buildShippedConfig, DEFAULT_SETTINGS, findModule, pageTheme } from "../app";
+import { BANK_ROUTE, buildShippedConfig, DEFAULT_SETTINGS, findModule, pageTheme } from "../config";
 import { NativeAdCardState, nativeAdViewOptions } from "./nativeCard";
 
 function card() {

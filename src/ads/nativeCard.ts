@@ -1,6 +1,6 @@
 // What a native-ad card shows, as plain state: the spinner until the ad loads, the failure panel after an error,
 // and whether its dashboard must drop it.
-import type { Theme } from "../app";
+import type { Theme } from "../config";
 import type { NativeAdViewOptions } from "../platform";
 
 export type CardOverlay = "spinner" | "failure" | "none";

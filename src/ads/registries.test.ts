@@ -7,7 +7,7 @@ import {
   findModule,
   READERS,
   WELCOME_ROUTE,
-} from "../app";
+} from "../config";
 import {
   BannerAdRegistry,
   BannerAdUnit,

@@ -1,12 +1,7 @@
 // The ad unit registries and the personalisation result. Configuration records are frozen, so each
 // registered unit is a runtime object of its own that wraps its record and carries the unit's state.
-import type {
-  ActivityConfig,
-  ActivityOpenListener,
-  BannerAdUnitConfig,
-  DashboardConfig,
-  NativeAdUnitConfig,
-} from "../app";
+import type { ActivityConfig, BannerAdUnitConfig, DashboardConfig, NativeAdUnitConfig } from "../config";
+import type { ActivityOpenListener } from "../shell";
 
 /** Placement names: each registry serves one and ignores the others. */
 export const BANNER_PLACEMENT = "adMobBanner";
@@ -81,25 +76,4 @@ export function pickAtRandom<T>(candidates: readonly T[], random: () => number):
   if (candidates.length === 0) return undefined;
   const i = Math.min(candidates.length - 1, Math.floor(random() * candidates.length));
   return candidates[i];
-}
-
-/** Names under which set-up leaves its process-wide objects in the services' `extras`. */
-export const AD_EXTRAS = {
-  serviceClientHolder: "serviceClientHolder",
-  interstitialManager: "interstitialAdManager",
-  bannerRegistry: "bannerAdRegistry",
-  nativeRegistry: "nativeAdRegistry",
-  personalization: "adPersonalization",
-} as const;
-
-/** The banner registry left in `extras` by set-up (none before it ran). */
-export function bannerRegistryOf(extras: Readonly<Record<string, unknown>>): BannerAdRegistry | undefined {
-  const r = extras[AD_EXTRAS.bannerRegistry];
-  return r instanceof BannerAdRegistry ? r : undefined;
-}
-
-/** The native-ad registry left in `extras` by set-up (none before it ran). */
-export function nativeRegistryOf(extras: Readonly<Record<string, unknown>>): NativeAdRegistry | undefined {
-  const r = extras[AD_EXTRAS.nativeRegistry];
-  return r instanceof NativeAdRegistry ? r : undefined;
 }

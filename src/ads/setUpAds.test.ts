@@ -1,36 +1,10 @@
 import { describe, expect, it } from "vitest";
-import {
-  ActivityNavigator,
-  AnalyticsListener,
-  type AppConfig,
-  type AppServices,
-  buildShippedConfig,
-  DEFAULT_SETTINGS,
-  findModule,
-  READERS,
-  type ScreenKinds,
-  startApp,
-} from "../app";
-import {
-  FakeClock,
-  FakeHttp,
-  FakePreferences,
-  flushPromises,
-  httpResponse,
-  MemoryLogs,
-  type Platform,
-  type PlatformName,
-} from "../platform";
-import type { ServiceClientHolder } from "../service";
-import { FakeAdNetwork } from "./fakeAdNetwork";
-import type { InterstitialAdManager } from "./interstitials";
-import {
-  AD_EXTRAS,
-  type AdPersonalization,
-  type BannerAdRegistry,
-  type NativeAdRegistry,
-} from "./registries";
-import { setUpAds } from "./setUpAds";
+import { type AppConfig, buildShippedConfig, DEFAULT_SETTINGS, findModule, READERS } from "../config";
+import type { PlatformName } from "../platform";
+import { createLogger } from "../shared";
+import { ActivityNavigator, AnalyticsListener, startApp } from "../shell";
+import { FakeAdNetwork, FakeHttp, fakePlatform, flushPromises, httpResponse } from "../testing";
+import { type AdObjects, setUpAds } from "./setUpAds";
 
 interface FakeDevice {
   name: PlatformName;
@@ -40,7 +14,7 @@ interface FakeDevice {
   adsOff?: boolean;
 }
 
-function fakePlatform(device: FakeDevice, log: string[]) {
+function devicePlatform(device: FakeDevice, log: string[]) {
   const ads = new FakeAdNetwork(log);
   if (device.adsOff) ads.serves = false;
   const http = new FakeHttp();
@@ -48,14 +22,9 @@ function fakePlatform(device: FakeDevice, log: string[]) {
     log.push(url.includes("/v3/ping/") ? "ping" : "event");
     return httpResponse("{}");
   };
-  const platform = {
+  const platform = fakePlatform({
     name: device.name,
-    isNative: device.name !== "web",
-    clock: new FakeClock(),
-    preferences: new FakePreferences(),
     http,
-    connectivity: { onChange: () => () => {}, lookupHost: async () => [] },
-    lifecycle: { onChange: () => () => {} },
     device: {
       platform: device.name,
       async androidApiLevel() {
@@ -64,8 +33,6 @@ function fakePlatform(device: FakeDevice, log: string[]) {
         return device.apiLevel;
       },
     },
-    logs: new MemoryLogs(),
-    random: () => 0,
     crash: {
       init: async () => {},
       setUser() {},
@@ -73,24 +40,26 @@ function fakePlatform(device: FakeDevice, log: string[]) {
       captureException: async (e: unknown) => void log.push(`crash:${(e as Error).message}`),
       navigation() {},
     },
-    channel: { invoke: async () => undefined },
     ads,
-  } as unknown as Platform;
+  });
   return { platform, ads, http };
 }
 
-/** Starts the app with the shipped configuration on a fake device; answers what set-up left behind. */
+/** Starts the app with the shipped configuration on a fake device; answers what set-up made. */
 async function start(device: FakeDevice, adjust: (app: AppConfig) => AppConfig = (a) => a) {
   const log: string[] = [];
-  const { platform, ads, http } = fakePlatform(device, log);
-  let mounted: AppServices | undefined;
-  await startApp({
+  const { platform, ads, http } = devicePlatform(device, log);
+  const navigator = new ActivityNavigator();
+  let attached: { app: AppConfig; made: AdObjects | undefined } | undefined;
+  await startApp<AdObjects>({
     platform,
+    log: createLogger(platform),
+    navigator,
     buildConfig: (hooks) => adjust(buildShippedConfig(DEFAULT_SETTINGS, hooks)),
-    screens: {} as ScreenKinds,
     setUpAds,
-    mount: (s) => {
-      mounted = s;
+    attach: (app, made) => {
+      navigator.addListener(new AnalyticsListener(platform.preferences, async () => {}));
+      attached = { app, made };
     },
     showFatal: (m) => {
       throw new Error(m);
@@ -98,19 +67,34 @@ async function start(device: FakeDevice, adjust: (app: AppConfig) => AppConfig =
     target: new EventTarget(),
   });
   await flushPromises();
-  const services = mounted!;
-  const extras = services.extras;
+  const { app, made } = attached!;
+  const get = () => {
+    if (!made) throw new Error("The ad set-up failed");
+    return made;
+  };
   return {
     log,
     ads,
     http,
-    services,
-    listeners: services.navigator.listeners,
-    manager: extras[AD_EXTRAS.interstitialManager] as InterstitialAdManager,
-    banners: extras[AD_EXTRAS.bannerRegistry] as BannerAdRegistry,
-    natives: extras[AD_EXTRAS.nativeRegistry] as NativeAdRegistry,
-    holder: extras[AD_EXTRAS.serviceClientHolder] as ServiceClientHolder,
-    personalization: extras[AD_EXTRAS.personalization] as AdPersonalization | undefined,
+    app,
+    navigator,
+    made,
+    listeners: navigator.listeners,
+    get manager() {
+      return get().interstitialManager;
+    },
+    get banners() {
+      return get().bannerRegistry;
+    },
+    get natives() {
+      return get().nativeRegistry;
+    },
+    get holder() {
+      return get().serviceClient;
+    },
+    get personalization() {
+      return get().personalization;
+    },
   };
 }
 
@@ -136,8 +120,6 @@ describe("ad set-up", () => {
       expect(t.ads.interstitialRequests.map((r) => r.request)).toEqual([
         { adUnitId: DEFAULT_SETTINGS.admobInterstitialUnit, nonPersonalizedAds: true },
       ]);
-      expect(t.services.slots.BannerSlot).toBeTypeOf("function");
-      expect(t.services.slots.NativeAdContent).toBeTypeOf("function");
     },
   );
 
@@ -166,23 +148,23 @@ describe("ad set-up", () => {
     expect(t.listeners).toHaveLength(1);
     expect(t.listeners[0]).toBeInstanceOf(AnalyticsListener);
     expect(t.personalization).toBeUndefined();
-    // The slots are still answered, and render empty with empty registries.
-    expect(t.services.slots.BannerSlot).toBeTypeOf("function");
+    // The objects are still made; the registries stay empty.
+    expect(t.made).toBeDefined();
     expect(t.holder.get()).toBeDefined();
   });
 
   it("every screen still opens at API level 19: no listener takes an opening over", async () => {
     const t = await start({ name: "android", apiLevel: 19 });
-    const reader = findModule(t.services.app, READERS[0]![0])!.config;
+    const reader = findModule(t.app, READERS[0]![0])!.config;
     const opened: string[] = [];
-    await t.services.navigator.openActivity(reader, () => opened.push(reader.route));
+    await t.navigator.openActivity(reader, () => opened.push(reader.route));
     expect(opened).toEqual([reader.route]);
   });
 
   it("a failing API-level query fails set-up before anything is registered; start-up reports it and goes on", async () => {
     const t = await start({ name: "android", apiLevel: new Error("device info unavailable") });
     expect(t.log).toContain("crash:device info unavailable");
-    expect(t.manager.units).toEqual([]);
+    expect(t.made).toBeUndefined();
     expect(t.ads.interstitialRequests).toEqual([]);
     expect(t.listeners).toHaveLength(1);
     expect(t.http.requests.filter((u) => u.includes("/v3/ping/"))).toHaveLength(1);
@@ -198,37 +180,35 @@ describe("ad set-up", () => {
 
   it("without interstitial units keeps the manager out of the listeners but still hands it to the client", async () => {
     const log: string[] = [];
-    const { platform, http } = fakePlatform({ name: "web" }, log);
+    const { platform, http } = devicePlatform({ name: "web" }, log);
     http.respond = () => httpResponse('{"interstitialDelay": 30000}');
     const app = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized() {} });
     const navigator = new ActivityNavigator();
-    const extras: Record<string, unknown> = {};
-    await setUpAds(
+    const made = await setUpAds(
       { ...app, interstitialAdUnits: [] },
-      { navigator, platform, extras, debugLog() {}, reportError: async () => {} },
+      { navigator, platform, log: createLogger(platform) },
     );
     await flushPromises();
-    const manager = extras[AD_EXTRAS.interstitialManager] as InterstitialAdManager;
-    expect(navigator.listeners).toEqual([extras[AD_EXTRAS.bannerRegistry]]);
+    const manager = made.interstitialManager;
+    expect(navigator.listeners).toEqual([made.bannerRegistry]);
     expect(manager.interstitialDelay).toBe(30_000);
   });
 
   it("the remote switch and delay of a ping answer reach the manager through the holder", async () => {
     const log: string[] = [];
-    const { platform, http, ads } = fakePlatform({ name: "web" }, log);
+    const { platform, http, ads } = devicePlatform({ name: "web" }, log);
     http.respond = () => httpResponse('{"isEnabled": false, "interstitialDelay": 0}');
     const app = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized() {} });
     const navigator = new ActivityNavigator();
-    const extras: Record<string, unknown> = {};
-    await setUpAds(app, { navigator, platform, extras, debugLog() {}, reportError: async () => {} });
+    const made = await setUpAds(app, { navigator, platform, log: createLogger(platform) });
     await flushPromises();
     const ad = ads.interstitialRequests[0]!.fill();
     await flushPromises();
-    const manager = extras[AD_EXTRAS.interstitialManager] as InterstitialAdManager;
+    const manager = made.interstitialManager;
     expect(manager.interstitialDelay).toBe(0);
     const reader = findModule(app, READERS[0]![0])!.config;
     await navigator.openActivity(reader, () => {});
     expect(ad.shows).toBe(0);
-    expect((extras[AD_EXTRAS.serviceClientHolder] as ServiceClientHolder).get().isEnabled).toBe(false);
+    expect(made.serviceClient.get().isEnabled).toBe(false);
   });
 });

@@ -1,12 +1,10 @@
 // Ad set-up, once per process before the first screen: the interstitial manager, the builder service client,
-// the Android API-level gate, the personalisation result, the three registries, and the frame slots.
-import type { AdSetUpEnvironment, AppConfig, FrameSlots } from "../app";
+// the Android API-level gate, the personalisation result and the three registries.
+import type { AppConfig } from "../config";
 import { BuilderServiceClient, ServiceClientHolder } from "../service";
-import { BannerSlot } from "./BannerSlot";
+import type { AdSetUpEnvironment } from "../shell";
 import { InterstitialAdManager, InterstitialAdUnit } from "./interstitials";
-import { NativeAdContent } from "./NativeAdCard";
 import {
-  AD_EXTRAS,
   AdPersonalization,
   BannerAdRegistry,
   BannerAdUnit,
@@ -17,55 +15,61 @@ import {
 /** Android below this API level gets no ads at all. */
 export const MIN_ANDROID_API_LEVEL = 20;
 
+/** The process-wide objects that the ad set-up makes. */
+export interface AdObjects {
+  readonly interstitialManager: InterstitialAdManager;
+  /** Holds the builder service client that the set-up created. */
+  readonly serviceClient: ServiceClientHolder;
+  readonly bannerRegistry: BannerAdRegistry;
+  readonly nativeRegistry: NativeAdRegistry;
+  /** Absent when no unit was registered (an old Android, or ads switched off). */
+  readonly personalization?: AdPersonalization;
+}
+
 /**
  * Sets up ads for `app`, in order: the interstitial manager; the builder service client (its first ping leaves
  * at once); on Android the API-level gate; the personalisation result; the native, interstitial and banner
- * units. Answers the banner slot and the native-ad card content, which stay empty when nothing was registered.
+ * units. Answers what it made; the registries stay empty when nothing was registered.
  */
-export async function setUpAds(app: AppConfig, env: AdSetUpEnvironment): Promise<Partial<FrameSlots>> {
-  const { platform, navigator, extras } = env;
+export async function setUpAds(app: AppConfig, env: AdSetUpEnvironment): Promise<AdObjects> {
+  const { platform, navigator, log } = env;
 
   const bannerRegistry = new BannerAdRegistry();
   const nativeRegistry = new NativeAdRegistry();
-  const slots: Partial<FrameSlots> = { BannerSlot, NativeAdContent };
-  extras[AD_EXTRAS.bannerRegistry] = bannerRegistry;
-  extras[AD_EXTRAS.nativeRegistry] = nativeRegistry;
 
   // 1. The manager, with no units, delay 0, never shown, no opening held.
-  const serviceClientHolder = new ServiceClientHolder();
-  extras[AD_EXTRAS.serviceClientHolder] = serviceClientHolder;
+  const serviceClient = new ServiceClientHolder();
   const interstitialManager = new InterstitialAdManager({
     network: platform.ads,
     clock: platform.clock,
-    service: serviceClientHolder,
+    service: serviceClient,
   });
-  extras[AD_EXTRAS.interstitialManager] = interstitialManager;
+  const made = { interstitialManager, serviceClient, bannerRegistry, nativeRegistry };
 
   // 2. The builder service client registers itself in the holder and pings without waiting.
   new BuilderServiceClient({
     config: app.builderService,
     interstitialManager,
-    holder: serviceClientHolder,
+    holder: serviceClient,
     clock: platform.clock,
     http: platform.http,
     lifecycle: platform.lifecycle,
-    logs: platform.logs,
+    log,
     random: platform.random,
   });
 
   // 3. Old Android versions get no ads; a level the device does not tell counts as -1.
   if (platform.name === "android") {
     const level = (await platform.device.androidApiLevel()) ?? -1;
-    if (level < MIN_ANDROID_API_LEVEL) return slots;
+    if (level < MIN_ANDROID_API_LEVEL) return made;
   }
 
   // Ads switched off in the settings: like a device too old for ads, nothing is registered, so banner
   // slots stay empty and cards keep their empty frames instead of failing one by one.
-  if (!platform.ads.serves) return slots;
+  if (!platform.ads.serves) return made;
 
   // 4. A fresh personalisation query (it answers false).
   const personalization = new AdPersonalization();
-  extras[AD_EXTRAS.personalization] = personalization;
   const allowed = personalization.query();
   const whenKnown = (unit: { personalizedAds: boolean }) => {
     void allowed.then((value) => {
@@ -102,5 +106,5 @@ export async function setUpAds(app: AppConfig, env: AdSetUpEnvironment): Promise
     }
   }
 
-  return slots;
+  return { ...made, personalization };
 }

@@ -1,14 +1,7 @@
 import { IonButtons, IonTitle, IonToolbar } from "@ionic/react";
 import type { CSSProperties } from "react";
-import {
-  ActionsBar,
-  appBarElevation,
-  type DashboardConfig,
-  LeadingButton,
-  useAppServices,
-  useFrame,
-  useQueryHandler,
-} from "../app";
+import { appBarElevation, type DashboardConfig } from "../config";
+import { ActionsBar, LeadingButton, useAppServices, useFrame, useQueryHandler } from "../shell";
 
 /**
  * The dashboard's app bar: the first thing in the scrolled content, so it scrolls away with the tiles and is back

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
-import type { DashboardItemConfig, NativeAdCardConfig } from "../app";
+import type { DashboardItemConfig, NativeAdCardConfig } from "../config";
 import { placeTiles, tilesInBand } from "./placement";
 import { Tile } from "./tiles";
 import { ItemKeys } from "./workingItems";

@@ -5,11 +5,9 @@ import {
   type DashboardConfig,
   type DashboardItemConfig,
   type NativeAdCardConfig,
-  PageFrame,
   resolveDashboardItems,
-  useAppServices,
-  useFrame,
-} from "../app";
+} from "../config";
+import { PageFrame, useAppServices, useFrame } from "../shell";
 import { DashboardAppBar } from "./DashboardAppBar";
 import { DashboardGrid } from "./DashboardGrid";
 import { withoutItem } from "./workingItems";

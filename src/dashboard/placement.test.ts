@@ -7,7 +7,7 @@ import {
   findModule,
   resolveDashboardItems,
   WELCOME_ROUTE,
-} from "../app";
+} from "../config";
 import { placeTiles, type TileRect, type TileSpan, tilesInBand } from "./placement";
 
 const span = (columns: number, rows = 1): TileSpan => ({ columns, rows });

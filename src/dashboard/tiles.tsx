@@ -9,9 +9,8 @@ import {
   type NativeAdCardConfig,
   type TextStyle,
   type Theme,
-  useAppServices,
-  useFrame,
-} from "../app";
+} from "../config";
+import { useAppServices, useFrame } from "../shell";
 
 type FramedItem = DashboardButtonConfig | NativeAdCardConfig;
 

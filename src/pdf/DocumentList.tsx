@@ -1,6 +1,7 @@
-import { IonContent, IonItem, IonLabel, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { IonContent, IonItem, IonLabel, IonSpinner } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Glyph, type IconGlyph } from "../app";
+import type { IconGlyph } from "../config";
+import { Glyph, IonRefresher, IonRefresherContent } from "../shell";
 import type { PdfItem } from "./source";
 
 /** Height of one row, of the spinner row, and the space above the first row and below the last. */
@@ -144,7 +145,7 @@ export function DocumentList({
     <IonContent ref={contentRef} className="pdf-list-content" scrollY>
       <IonRefresher
         slot="fixed"
-        onIonRefresh={(e) => {
+        onIonRefresh={(e: CustomEvent<{ complete(): void }>) => {
           void onRefresh().finally(() => e.detail.complete());
         }}
       >

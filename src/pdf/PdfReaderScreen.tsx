@@ -1,25 +1,17 @@
 import "./pdf.css";
-import { IonProgressBar, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import {
-  type AppServices,
-  cssColor,
-  cssTextStyle,
-  PageFrame,
-  type PdfReaderConfig,
-  readSettings,
-  type ScreenContext,
-  useAppServices,
-  useFrame,
-} from "../app";
+import { cssColor, cssTextStyle, type PdfReaderConfig, readSettings, type ScreenContext } from "../config";
 import type { PdfDocumentHandle } from "../platform";
 import { useHolderListener, useHolderState } from "../shared";
+import { type AppServices, IonProgressBar, PageFrame, useAppServices, useFrame } from "../shell";
+import { useDocumentShelf } from "./context";
 import { PdfCubit } from "./cubit";
 import { DocumentList } from "./DocumentList";
 import { drawFirstPage } from "./firstPage";
 import { type OpeningProgress, PROGRESS_MIN_BYTES, usePageOpener } from "./opening";
 import { PdfErrorPanel } from "./PdfErrorPanel";
-import { documentShelf, documentSubPath } from "./shelf";
+import { documentSubPath } from "./shelf";
 import { SnackBarHost, useSnackBars } from "./snackBars";
 import { AssetPdfSource } from "./source";
 import { itemsOf, type PdfState, PdfTexts } from "./states";
@@ -48,8 +40,8 @@ function createCubit(
   const { platform } = services;
   const source = new AssetPdfSource(config.documents, open, platform.assets);
   return new PdfCubit(source, {
-    reportError: services.reportError,
-    diagnostic: (text) => platform.logs.diagnostic(text),
+    reportError: services.log.reportError,
+    diagnosticLog: services.log.diagnosticLog,
     connectivity: platform.connectivity,
     // The host that confirms the network is back is a setting of the build.
     reachabilityHost: readSettings(import.meta.env).reachabilityHost,
@@ -62,7 +54,7 @@ function ReaderBody({ config }: { config: PdfReaderConfig }) {
   const contextRef = useRef<ScreenContext>(context);
   contextRef.current = context;
   const bodyRef = useRef<HTMLDivElement>(null);
-  const shelf = documentShelf(services);
+  const shelf = useDocumentShelf();
 
   // Cancelling a password prompt leaves the reader for the page below.
   const opener = usePageOpener(() => {
@@ -160,7 +152,7 @@ function ReaderBody({ config }: { config: PdfReaderConfig }) {
   };
 
   const onPaginationTriggered = () => {
-    services.platform.logs.diagnostic("onPaginationTriggered");
+    services.log.diagnosticLog("onPaginationTriggered");
     void cubit.nextPage();
   };
 
@@ -198,7 +190,7 @@ function ReaderBody({ config }: { config: PdfReaderConfig }) {
             jumpToTop={jumpToTop}
           />
         )}
-        debugLog={services.debugLog}
+        debugLog={services.log.debugLog}
       />
       <SnackBarHost
         queue={snackBars.queue}

@@ -1,20 +1,16 @@
-import { IonProgressBar, IonSpinner } from "@ionic/react";
+import "./pdf.css";
+import { IonSpinner } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  copyActivity,
-  PageFrame,
-  type PdfReaderConfig,
-  type ScreenContext,
-  useAppServices,
-  useFrame,
-} from "../app";
+import { copyActivity, type PdfReaderConfig, type ScreenContext } from "../config";
 import { PdfOpenCancelled } from "../platform";
 import { useHolderState } from "../shared";
+import { IonProgressBar, PageFrame, useAppServices, useFrame } from "../shell";
+import { useDocumentShelf } from "./context";
 import { isNetworkFailure, PDF_ACTIVITY_TAG } from "./cubit";
 import { PROGRESS_MIN_BYTES, usePageOpener } from "./opening";
 import { PdfErrorPanel } from "./PdfErrorPanel";
 import { PdfViewerPage } from "./PdfViewerPage";
-import { documentIndexOf, documentShelf, type ShelfEntry } from "./shelf";
+import { documentIndexOf, type ShelfEntry } from "./shelf";
 import { AssetPdfItem } from "./source";
 import { PdfTexts } from "./states";
 
@@ -28,10 +24,10 @@ function viewerConfig(config: PdfReaderConfig, fromList: boolean): PdfReaderConf
  * the reader opened; reached by a deep link or a reload, it opens the document itself.
  */
 export function PdfReaderSubPage({ config, subPath }: { config: PdfReaderConfig; subPath: string }) {
-  const services = useAppServices();
   const index = documentIndexOf(subPath);
   const key = `${config.route}/${subPath.replace(/\/$/, "")}`;
-  const [entry, setEntry] = useState<ShelfEntry | undefined>(() => documentShelf(services).get(key));
+  const shelf = useDocumentShelf();
+  const [entry, setEntry] = useState<ShelfEntry | undefined>(() => shelf.get(key));
   if (entry) return <PdfViewerPage config={viewerConfig(config, entry.fromList)} item={entry.item} />;
   return (
     <PageFrame activity={config}>
@@ -39,7 +35,7 @@ export function PdfReaderSubPage({ config, subPath }: { config: PdfReaderConfig;
         config={config}
         index={index}
         onOpened={(opened) => {
-          documentShelf(services).put(key, opened);
+          shelf.put(key, opened);
           setEntry(opened);
         }}
       />
@@ -87,8 +83,7 @@ function OpenOnItsOwn({
         setOpening({ kind: "failed", title: PdfTexts.networkTitle, message: PdfTexts.offline });
         return;
       }
-      if (!(error instanceof PdfOpenCancelled))
-        void services.reportError(error, PDF_ACTIVITY_TAG).catch(() => {});
+      if (!(error instanceof PdfOpenCancelled)) void services.log.reportError(error, PDF_ACTIVITY_TAG);
       setOpening({ kind: "failed", title: PdfTexts.errorTitle, message: PdfTexts.loadError });
     }
   }, [config, index, opener.open, services]);

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, useIonAlert } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { chevronBack, chevronForward, playSkipBack, playSkipForward } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { useAppServices } from "../app";
 import type { PdfDocumentHandle } from "../platform";
+import { useAppServices } from "../shell";
+import { presentAlert } from "./alerts";
 import { colourDialog } from "./opening";
 import { PageView, type PageViewState } from "./pageView";
 import { parsePageNumber } from "./viewerLayout";
@@ -34,7 +35,6 @@ export function PdfViewer({
   const viewRef = useRef<PageView | undefined>(undefined);
   const [state, setState] = useState<PageViewState>({ page: 1, pageCount: document.numPages, zoom: 1 });
   const [failed, setFailed] = useState(false);
-  const [presentAlert] = useIonAlert();
   const firstPageRef = useRef(firstPage);
   firstPageRef.current = firstPage;
 

@@ -1,16 +1,9 @@
 import { type CSSProperties, useEffect, useMemo } from "react";
-import {
-  copyActivity,
-  cssColor,
-  PageFrame,
-  type PdfReaderConfig,
-  type Theme,
-  useAppServices,
-  withOpacity,
-} from "../app";
+import { copyActivity, cssColor, type PdfReaderConfig, type Theme, withOpacity } from "../config";
+import { PageFrame, useAppServices } from "../shell";
+import { useDocumentShelf } from "./context";
 import { PdfViewer } from "./PdfViewer";
 import { ShareDocumentAction } from "./share";
-import { documentShelf } from "./shelf";
 import { AssetPdfItem, type PdfItem } from "./source";
 
 /**
@@ -30,19 +23,23 @@ export function viewerThemeOverride(appTheme: Theme): Record<string, string> {
 /** One document in the viewer, in the frame of its reader with Share first among the actions. */
 export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item: PdfItem }) {
   const services = useAppServices();
-  const { platform, debugLog, reportError, app } = services;
+  const { platform, log, app } = services;
+  const shelf = useDocumentShelf();
   const activity = useMemo(() => {
-    const share = ShareDocumentAction(item, { share: platform.share, debugLog, reportError });
+    const share = ShareDocumentAction(item, {
+      share: platform.share,
+      debugLog: log.debugLog,
+      reportError: log.reportError,
+    });
     return copyActivity(config, { actions: [share, ...config.actions] });
-  }, [config, item, platform, debugLog, reportError]);
+  }, [config, item, platform, log]);
   const style = useMemo(() => viewerThemeOverride(app.theme) as CSSProperties, [app.theme]);
 
   // The page uses the document while it is shown; the shelf frees it once nothing does.
   useEffect(() => {
-    const shelf = documentShelf(services);
     shelf.retain(item.document);
     return () => shelf.release(item.document);
-  }, [item, services]);
+  }, [item, shelf]);
 
   const documentKey = item instanceof AssetPdfItem ? item.assetPath : item.displayName;
   return (
@@ -51,7 +48,7 @@ export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item:
         <PdfViewer
           document={item.document}
           documentKey={documentKey}
-          firstPage={() => documentShelf(services).takeFirstPage(item.document)}
+          firstPage={() => shelf.takeFirstPage(item.document)}
         />
       </div>
     </PageFrame>

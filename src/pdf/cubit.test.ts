@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { assetDocument } from "../app";
+import { assetDocument } from "../config";
 import { PdfOpenCancelled, SocketError, TimeoutError } from "../platform";
-import { PdfCubit } from "./cubit";
-import { AssetPdfSource, type PdfItem } from "./source";
-import { itemsOf, type PdfState, PdfStates, PdfTexts } from "./states";
 import {
   deferred,
   FakeConnectivity,
@@ -12,7 +9,10 @@ import {
   FakeSource,
   fakeItems,
   flushPromises,
-} from "./testDoubles";
+} from "../testing";
+import { PdfCubit } from "./cubit";
+import { AssetPdfSource, type PdfItem } from "./source";
+import { itemsOf, type PdfState, PdfStates, PdfTexts } from "./states";
 
 function setUp(source = new FakeSource()) {
   const reports: { error: unknown; tag?: string }[] = [];
@@ -22,7 +22,7 @@ function setUp(source = new FakeSource()) {
     reportError: async (error, tag) => {
       reports.push({ error, tag });
     },
-    diagnostic: (text) => diagnostics.push(text),
+    diagnosticLog: (text) => diagnostics.push(text),
     connectivity,
     reachabilityHost: "reach.example",
   });
@@ -126,7 +126,7 @@ describe("PdfCubit.load", () => {
     };
     const cubit = new PdfCubit(source, {
       reportError: () => new Promise(() => {}),
-      diagnostic: () => {},
+      diagnosticLog: () => {},
       connectivity: new FakeConnectivity(),
       reachabilityHost: "h",
     });

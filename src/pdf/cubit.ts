@@ -31,7 +31,7 @@ export interface PdfCubitEnvironment {
   /** Sends one error event; not awaited here. */
   reportError(error: unknown, activityTag?: string): Promise<void>;
   /** The platform's developer log. */
-  diagnostic(text: string): void;
+  diagnosticLog(text: string): void;
   readonly connectivity: Connectivity;
   /** Host looked up to confirm that the network is back. */
   readonly reachabilityHost: string;
@@ -75,7 +75,7 @@ export class PdfCubit extends StateHolder<PdfState> {
     this.emit(PdfStates.refreshing(this.items));
     try {
       await this._downloadDocs();
-      this.env.diagnostic(`Refresh documents: ${textOf(this.items)}`);
+      this.env.diagnosticLog(`Refresh documents: ${textOf(this.items)}`);
     } catch (error) {
       if (isNetworkFailure(error)) {
         this.emit(PdfStates.refreshFailed(PdfTexts.networkTitle, PdfTexts.offline, this.items));
@@ -97,8 +97,8 @@ export class PdfCubit extends StateHolder<PdfState> {
       if (response.data.length < this.pageSize) this.hasMore = false;
       this.items = Object.freeze([...this.items, ...response.data]);
       this.pageToken = undefined;
-      this.env.diagnostic(`nextPage response: ${response}`);
-      this.env.diagnostic(`page token: ${textOf(request.pageToken)}`);
+      this.env.diagnosticLog(`nextPage response: ${response}`);
+      this.env.diagnosticLog(`page token: ${textOf(request.pageToken)}`);
       this.page += 1;
       this.emit(PdfStates.moreLoaded(this.items));
     } catch (error) {
@@ -125,7 +125,7 @@ export class PdfCubit extends StateHolder<PdfState> {
     const response = await this.fetchPage({ page: 0, pageSize: this.pageSize });
     this.items = response.data;
     this.pageToken = undefined;
-    this.env.diagnostic(`_downloadDocs response: ${response}`);
+    this.env.diagnosticLog(`_downloadDocs response: ${response}`);
     const [first] = this.items;
     if (this.items.length === 0) {
       this.emit(PdfStates.loadFailed(PdfTexts.noDocumentsTitle, PdfTexts.noDocumentsMessage));

@@ -1,11 +1,12 @@
 // Opening documents for one page: the password prompt, the loading progress, and freeing what the page
 // opened but never showed when it goes away.
-import { useIonAlert } from "@ionic/react";
 import { useEffect, useMemo, useRef } from "react";
-import { cssColor, type Theme, useAppServices } from "../app";
+import { cssColor, type Theme } from "../config";
 import type { PdfDocumentHandle, PdfPasswordReason } from "../platform";
 import { ValueHolder } from "../shared";
-import { documentShelf } from "./shelf";
+import { useAppServices } from "../shell";
+import { presentAlert } from "./alerts";
+import { useDocumentShelf } from "./context";
 import type { PdfOpener } from "./source";
 
 /** Bytes of the file read so far, and its size (0 while unknown). */
@@ -36,7 +37,7 @@ export interface PageOpener {
  */
 export function usePageOpener(onCancelled: () => void): PageOpener {
   const services = useAppServices();
-  const [presentAlert] = useIonAlert();
+  const shelf = useDocumentShelf();
   const cancelledRef = useRef(onCancelled);
   cancelledRef.current = onCancelled;
   const controller = useMemo(() => new AbortController(), []);
@@ -45,7 +46,6 @@ export function usePageOpener(onCancelled: () => void): PageOpener {
   useEffect(() => () => controller.abort(), [controller]);
 
   const open = useMemo<PdfOpener>(() => {
-    const shelf = documentShelf(services);
     const askPassword = (reason: PdfPasswordReason) =>
       new Promise<string | null>((resolve) => {
         void presentAlert({
@@ -91,7 +91,7 @@ export function usePageOpener(onCancelled: () => void): PageOpener {
       if (controller.signal.aborted) shelf.dropIfUnused(document);
       return document;
     };
-  }, [services, presentAlert, controller, progress]);
+  }, [services, shelf, controller, progress]);
 
   return { open, progress };
 }

@@ -1,4 +1,5 @@
-import type { AppConfig, AppServices } from "../app";
+import type { AppConfig } from "../config";
+import type { AppServices } from "../shell";
 
 /**
  * Loads the PDF renderer and starts its worker once the first screen is up and the page is idle, so that a

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { ScreenContext } from "../app";
+import type { ScreenContext } from "../config";
 import type { ShareSheet } from "../platform";
+import { FakeDocument, flushPromises } from "../testing";
 import { ShareDocumentAction, type ShareEnvironment, shareDocument } from "./share";
 import { AssetPdfItem } from "./source";
-import { FakeDocument, flushPromises } from "./testDoubles";
 
 type Shared = Parameters<ShareSheet["shareFile"]>[0];
 

@@ -1,5 +1,5 @@
 // Sharing the shown document through the system share sheet.
-import type { AppBarAction, IconGlyph } from "../app";
+import type { AppBarAction, IconGlyph } from "../config";
 import type { ShareSheet } from "../platform";
 import { PDF_ACTIVITY_TAG } from "./cubit";
 import type { PdfItem } from "./source";

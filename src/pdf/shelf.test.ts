@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DocumentShelf, documentIndexOf, documentShelf, documentSubPath, RELEASE_DELAY_MS } from "./shelf";
-import { FakeDocument, FakeItem } from "./testDoubles";
+import { FakeDocument, FakeItem } from "../testing";
+import { DocumentShelf, documentIndexOf, documentSubPath, RELEASE_DELAY_MS } from "./shelf";
 
 /** A shelf whose delayed frees run when the test says. */
 function manualShelf() {
@@ -89,11 +89,5 @@ describe("DocumentShelf", () => {
     shelf.dropIfUnused(held);
     shelf.dropIfUnused(stray);
     expect([held.destroyed, stray.destroyed]).toEqual([false, true]);
-  });
-
-  it("is registered once among the services' extras", () => {
-    const services = { extras: {} as Record<string, unknown> };
-    expect(documentShelf(services)).toBe(documentShelf(services));
-    expect(documentShelf({ extras: {} })).not.toBe(documentShelf(services));
   });
 });

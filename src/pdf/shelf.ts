@@ -1,7 +1,6 @@
 // Opened documents outlive the page that opened them (a viewer page shows what the reader opened), but an
 // opened document holds memory in the renderer. The shelf keeps the items viewer pages are reached by, and
 // frees a document once nothing uses it any more.
-import type { AppServices } from "../app";
 import type { PdfDocumentHandle } from "../platform";
 import type { PdfItem } from "./source";
 
@@ -114,16 +113,4 @@ export class DocumentShelf {
     }
     void document.destroy().catch(() => {});
   }
-}
-
-const SHELF_KEY = "pdf.documentShelf";
-
-/** The app's shelf, registered among the services' extras on first use. */
-export function documentShelf(services: Pick<AppServices, "extras">): DocumentShelf {
-  const extras = services.extras as Record<string, unknown>;
-  const existing = extras[SHELF_KEY];
-  if (existing instanceof DocumentShelf) return existing;
-  const shelf = new DocumentShelf();
-  extras[SHELF_KEY] = shelf;
-  return shelf;
 }

@@ -1,5 +1,6 @@
-import { IonToast } from "@ionic/react";
-import { type CSSProperties, type RefObject, useCallback, useRef, useState } from "react";
+import { toastController } from "@ionic/core/components";
+import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
+import { type CSSProperties, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 
 export interface SnackBar {
   readonly message: string;
@@ -42,21 +43,45 @@ export function SnackBarHost({
   plainStyle: CSSProperties;
 }) {
   const bar = queue[0] as (SnackBar & { id?: number }) | undefined;
-  if (!bar) return null;
-  const footer =
-    anchorRef.current?.closest(".ion-page")?.querySelector<HTMLElement>("ion-footer") ?? undefined;
-  return (
-    <IonToast
-      key={bar.id}
-      isOpen
-      message={bar.message}
-      duration={bar.duration}
-      position="bottom"
-      positionAnchor={footer}
-      className={`pdf-snack-bar pdf-snack-bar-${bar.variant}`}
-      style={bar.variant === "error" ? errorStyle : plainStyle}
-      buttons={bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined}
-      onDidDismiss={next}
-    />
-  );
+  const nextRef = useRef(next);
+  nextRef.current = next;
+  const styles = useRef({ errorStyle, plainStyle });
+  styles.current = { errorStyle, plainStyle };
+
+  useEffect(() => {
+    if (!bar) return;
+    let gone = false;
+    let toast: HTMLIonToastElement | undefined;
+    const footer =
+      anchorRef.current?.closest(".ion-page")?.querySelector<HTMLElement>("ion-footer") ?? undefined;
+    defineToast();
+    void toastController
+      .create({
+        message: bar.message,
+        duration: bar.duration,
+        position: "bottom",
+        positionAnchor: footer,
+        cssClass: `pdf-snack-bar pdf-snack-bar-${bar.variant}`,
+        buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
+      })
+      .then(async (created) => {
+        toast = created;
+        const style = bar.variant === "error" ? styles.current.errorStyle : styles.current.plainStyle;
+        for (const [name, value] of Object.entries(style)) {
+          if (name.startsWith("--")) created.style.setProperty(name, String(value));
+          else (created.style as unknown as Record<string, string>)[name] = String(value);
+        }
+        if (gone) return;
+        void created.onDidDismiss().then(() => {
+          if (!gone) nextRef.current();
+        });
+        await created.present();
+      });
+    return () => {
+      gone = true;
+      void toast?.dismiss();
+    };
+  }, [bar, anchorRef]);
+
+  return null;
 }

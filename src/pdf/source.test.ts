@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { assetDocument } from "../app";
+import { assetDocument } from "../config";
 import { SocketError } from "../platform";
 import { valueEquals } from "../shared";
+import { FakeDocument } from "../testing";
 import { AssetPdfItem, AssetPdfSource, ContentSourceResponse, NO_SUCH_PAGE, type PdfOpener } from "./source";
-import { FakeDocument } from "./testDoubles";
 
 function docs(n: number) {
   return {

@@ -1,5 +1,5 @@
 // The paged content source of the PDF reader and the items it serves.
-import type { AssetContentSource } from "../app";
+import type { AssetContentSource } from "../config";
 import type { AssetBundle, PdfDocumentHandle } from "../platform";
 
 /** Base of paging requests. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises } from "./fakes";
+import { flushPromises } from "../testing";
 
 // The plugin's calls, answered by the test; its listeners, fired by the test.
 const plugin = vi.hoisted(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FakeClock } from "../testing";
 import { connectivityResult, createConnectivity, REACHABILITY_TIME_LIMIT_MS } from "./connectivity";
-import { FakeClock } from "./fakes";
 import { SocketError } from "./ports";
 
 describe("connectivityResult", () => {

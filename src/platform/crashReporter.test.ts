@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { flushPromises } from "../testing";
 import { createCrashReporter } from "./crashReporter";
-import { flushPromises } from "./fakes";
 import type { CrashReportOptions } from "./ports";
 
 type Sdk = typeof import("./sentrySdk");

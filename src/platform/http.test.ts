@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock, flushPromises } from "./fakes";
+import { FakeClock, flushPromises } from "../testing";
 import { FetchHttpClient, HTTP_TIME_LIMIT_MS } from "./http";
 import { SocketError, TimeoutError } from "./ports";
 

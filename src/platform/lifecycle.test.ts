@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { describe, expect, it } from "vitest";
-import { flushPromises } from "./fakes";
+import { flushPromises } from "../testing";
 import { type AppStateSource, NativeLifecycle, type VisibilitySource, WebLifecycle } from "./lifecycle";
 import type { LifecycleState } from "./ports";
 

@@ -1,4 +1,6 @@
-export { presentRateDialog } from "./rateDialog";
+// The rate-app prompt and its bookkeeping; the dialog's code loads when the prompt is first due.
+import type { PresentRateDialog } from "./ratePrompt";
+
 export {
   createRatingStore,
   type DialogGatePort,
@@ -7,8 +9,11 @@ export {
   type RateDialogResult,
   type RateDialogTexts,
   RatePrompt,
-  type RatePromptOptions,
+  type RatePromptEnvironment,
   rateDialogTexts,
 } from "./ratePrompt";
-export { openStorePage, storePageAddresses } from "./storePage";
 export { DAY_MS, type RatingAnswer, type RatingState, type RatingStore, StoreRating } from "./storeRating";
+
+/** Shows the rating dialog, fetching its code on first use. */
+export const presentRateDialog: PresentRateDialog = (texts, theme) =>
+  import("./rateDialog").then((m) => m.presentRateDialog(texts, theme));

@@ -2,17 +2,9 @@
 import "./rating.css";
 import { alertController } from "@ionic/core/components";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
-import { applyDialogTheme, type Theme } from "../app";
+import type { Theme } from "../config";
+import { alertText, applyDialogTheme } from "../dialogs";
 import type { RateDialogResult, RateDialogTexts } from "./ratePrompt";
-
-/** Plain text for an alert message: escaped only when the app renders alert messages as HTML. */
-function alertText(text: string): string {
-  const ionic = (
-    globalThis as { Ionic?: { config?: { get?: (key: string, fallback?: unknown) => unknown } } }
-  ).Ionic;
-  if (ionic?.config?.get?.("innerHTMLTemplatesEnabled", false) !== true) return text;
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 const ANSWERS: Readonly<Record<string, RateDialogResult>> = {
   rate: "rate",

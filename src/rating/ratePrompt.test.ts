@@ -1,13 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { AppServices, RatePromptConfig, ScreenContext } from "../app";
-import {
-  FakeClock,
-  FakePreferences,
-  flushPromises,
-  MemoryLogs,
-  type PlatformName,
-  type UrlLauncher,
-} from "../platform";
+import { baseTheme, type RatePromptConfig, type ScreenContext } from "../config";
+import { DialogGate } from "../dialogs";
+import type { PlatformName, UrlLauncher } from "../platform";
+import { FakeClock, FakePreferences, flushPromises, MemoryLogs } from "../testing";
 import { type DialogGatePort, type RateDialogResult, type RateDialogTexts, RatePrompt } from "./ratePrompt";
 import { DAY_MS } from "./storeRating";
 
@@ -67,22 +62,19 @@ function startApp(
         dialogs.push(texts);
         answers.push(resolve);
       }),
+    platformName: options.platform ?? "android",
+    preferences: device.prefs,
+    clock: device.clock,
+    urlLauncher: device.launcher,
+    gate: options.gate ?? new DialogGate(),
+    log: {
+      console: new MemoryLogs().console,
+      reportError: async (e: unknown) => {
+        device.reported.push(e);
+      },
+    },
   });
-  const services = {
-    app: { ratePrompt: options.config ?? CONFIG, theme: {} },
-    platform: {
-      name: options.platform ?? "android",
-      preferences: device.prefs,
-      clock: device.clock,
-      urlLauncher: device.launcher,
-      logs: new MemoryLogs(),
-    },
-    extras: options.gate ? { dialogGate: options.gate } : {},
-    reportError: async (e: unknown) => {
-      device.reported.push(e);
-    },
-  } as unknown as AppServices;
-  prompt.setUp(services);
+  prompt.setUp({ ratePrompt: options.config ?? CONFIG, theme: baseTheme() });
   return {
     prompt,
     dialogs,

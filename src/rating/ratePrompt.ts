@@ -1,5 +1,7 @@
 // The app's store-rating prompt: set up once by the app root, checked after every page-frame build.
-import type { AppServices, RatePromptConfig, ScreenContext, Theme } from "../app";
+import type { AppConfig, RatePromptConfig, ScreenContext, Theme } from "../config";
+import type { Clock, PlatformName, PreferenceStore, UrlLauncher } from "../platform";
+import type { Logger } from "../shared";
 import { openStorePage } from "./storePage";
 import { type RatingAnswer, type RatingStore, StoreRating } from "./storeRating";
 
@@ -21,48 +23,33 @@ export type RateDialogResult = RatingAnswer | "dismissed";
 /** Shows the rating dialog; resolves when it has closed. */
 export type PresentRateDialog = (texts: RateDialogTexts, theme: Theme) => Promise<RateDialogResult>;
 
-/** The app's dialog gate (kept in `services.extras.dialogGate`): one app dialog at a time. */
+/** The app's dialog gate as the prompt sees it: one app dialog at a time. */
 export interface DialogGatePort {
   isBusy(): boolean;
   /** Runs `show` unless another dialog is up; answers whether it ran. */
   run(show: () => Promise<void>): Promise<boolean>;
 }
 
-const DIALOG_GATE_KEY = "dialogGate";
-
-function isGate(value: unknown): value is DialogGatePort {
-  const v = value as Partial<DialogGatePort> | undefined;
-  return typeof v?.isBusy === "function" && typeof v.run === "function";
-}
-
-/** A gate of the prompt's own, for an app that set up none: it still keeps rating dialogs one at a time. */
-class LocalGate implements DialogGatePort {
-  private busy = false;
-  isBusy(): boolean {
-    return this.busy;
-  }
-  async run(show: () => Promise<void>): Promise<boolean> {
-    if (this.busy) return false;
-    this.busy = true;
-    try {
-      await show();
-    } finally {
-      this.busy = false;
-    }
-    return true;
-  }
-}
-
-export interface RatePromptOptions {
+/** Only what the prompt uses. */
+export interface RatePromptEnvironment {
+  readonly preferences: PreferenceStore;
+  readonly clock: Clock;
+  readonly urlLauncher: UrlLauncher;
+  readonly platformName: PlatformName;
+  readonly gate: DialogGatePort;
+  readonly log: Pick<Logger, "reportError" | "console">;
   /** Shows the dialog (Ionic's alert in the app). */
   readonly presentDialog: PresentRateDialog;
-  /** The bookkeeping (by default over the platform's preference store and clock). */
-  readonly createStore?: (services: AppServices, config: RatePromptConfig) => RatingStore;
+  /** The bookkeeping (by default over the preference store and the clock). */
+  readonly createStore?: (config: RatePromptConfig) => RatingStore;
 }
 
 /** The bookkeeping the app configures: first dialog after `minDays`, a day after "MAYBE LATER", no launch minimum. */
-export function createRatingStore(services: AppServices, config: RatePromptConfig): RatingStore {
-  return new StoreRating(services.platform.preferences, services.platform.clock, {
+export function createRatingStore(
+  env: Pick<RatePromptEnvironment, "preferences" | "clock">,
+  config: RatePromptConfig,
+): RatingStore {
+  return new StoreRating(env.preferences, env.clock, {
     prefix: RATE_APP_PREFIX,
     minDays: config.minDays,
     remindDays: 1,
@@ -75,15 +62,14 @@ export function createRatingStore(services: AppServices, config: RatePromptConfi
 export class RatePrompt {
   config: RatePromptConfig | undefined;
   private store: RatingStore | undefined;
-  private services: AppServices | undefined;
-  private ownGate: DialogGatePort | undefined;
+  private theme: Theme | undefined;
   /** The latest page that asked before the bookkeeping was ready; it is checked once ready. */
   private pending: ScreenContext | undefined;
   /** Off: switched off in the configuration, or its initialisation failed. */
   private off = false;
   private isReady = false;
 
-  constructor(private readonly options: RatePromptOptions) {}
+  constructor(private readonly env: RatePromptEnvironment) {}
 
   /** The bookkeeping has read its stored state. */
   get ready(): boolean {
@@ -91,17 +77,17 @@ export class RatePrompt {
   }
 
   /** Called once by the app root: keeps the configuration and starts the bookkeeping's initialisation. */
-  readonly setUp = (services: AppServices): void => {
-    if (this.services) return;
-    this.services = services;
-    const config = services.app.ratePrompt;
+  readonly setUp = (app: Pick<AppConfig, "ratePrompt" | "theme">): void => {
+    if (this.config) return;
+    const config = app.ratePrompt;
     this.config = config;
+    this.theme = app.theme;
     // A prompt switched off in the configuration never asks.
     if (!config.enabled) {
       this.off = true;
       return;
     }
-    const store = (this.options.createStore ?? createRatingStore)(services, config);
+    const store = (this.env.createStore ?? ((c) => createRatingStore(this.env, c)))(config);
     this.store = store;
     store.initialize().then(
       () => {
@@ -115,7 +101,7 @@ export class RatePrompt {
         // The prompt stays off for this run.
         this.off = true;
         this.pending = undefined;
-        void services.reportError(e);
+        void this.env.log.reportError(e);
       },
     );
   };
@@ -126,43 +112,28 @@ export class RatePrompt {
       if (!this.off) this.pending = context;
       return;
     }
-    const { store, services, config } = this;
-    if (!store || !services || !config) return;
+    const { store, config, env } = this;
+    if (!store || !config) return;
     if (!store.shouldOpenDialog()) return;
-    const gate = this.gate(services);
-    if (gate.isBusy()) return;
-    gate
-      .run(() => this.showDialog(services, store, config))
-      .catch((e: unknown) => void services.reportError(e));
+    if (env.gate.isBusy()) return;
+    env.gate.run(() => this.showDialog(store, config)).catch((e: unknown) => void env.log.reportError(e));
   };
 
-  private gate(services: AppServices): DialogGatePort {
-    const shared = services.extras[DIALOG_GATE_KEY];
-    if (isGate(shared)) return shared;
-    this.ownGate ??= new LocalGate();
-    return this.ownGate;
-  }
-
-  private async showDialog(
-    services: AppServices,
-    store: RatingStore,
-    config: RatePromptConfig,
-  ): Promise<void> {
-    const result = await this.options.presentDialog(rateDialogTexts(config), services.app.theme);
+  private async showDialog(store: RatingStore, config: RatePromptConfig): Promise<void> {
+    const { env } = this;
+    const result = await env.presentDialog(rateDialogTexts(config), this.theme!);
     // Closing the dialog without a button counts as "MAYBE LATER".
     const answer: RatingAnswer = result === "dismissed" ? "later" : result;
     try {
       await store.recordAnswer(answer);
     } catch (e) {
-      void services.reportError(e);
+      void env.log.reportError(e);
     }
     if (answer === "rate") {
-      openStorePage(services.platform.urlLauncher, services.platform.name, config.storeAppId).catch(
-        (e: unknown) => {
-          // The user has left the dialog already; a store page that does not open is let go.
-          services.platform.logs.console("Store page did not open", e);
-        },
-      );
+      openStorePage(env.urlLauncher, env.platformName, config.storeAppId).catch((e: unknown) => {
+        // The user has left the dialog already; a store page that does not open is let go.
+        env.log.console("Store page did not open", e);
+      });
     }
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock, FakePreferences } from "../platform";
+import { FakeClock, FakePreferences } from "../testing";
 import { DAY_MS, StoreRating, type StoreRatingOptions } from "./storeRating";
 
 const OPTIONS: StoreRatingOptions = {

@@ -1,17 +1,8 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
-import type { BuilderServiceConfig } from "../app";
-import {
-  type AppLifecycle,
-  FakeClock,
-  FakeHttp,
-  flushPromises,
-  type HttpResponse,
-  httpResponse,
-  type LifecycleState,
-  MemoryLogs,
-  SocketError,
-} from "../platform";
+import type { BuilderServiceConfig } from "../config";
+import { type AppLifecycle, type HttpResponse, type LifecycleState, SocketError } from "../platform";
+import { FakeClock, FakeHttp, flushPromises, httpResponse, MemoryLogs } from "../testing";
 import { BuilderServiceClient, type BuilderServiceClientOptions, PING_INTERVAL_MS } from "./client";
 import { ServiceClientHolder } from "./holder";
 
@@ -68,7 +59,7 @@ function setUp(overrides: Partial<BuilderServiceClientOptions> = {}, answer?: ()
     clock,
     http,
     lifecycle,
-    logs,
+    log: logs,
     random: () => 0.5,
     ...overrides,
   });

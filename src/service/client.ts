@@ -1,5 +1,6 @@
-import type { BuilderServiceConfig } from "../app";
-import type { AppLifecycle, Clock, HttpClient, LifecycleState, Logs, TimerHandle } from "../platform";
+import type { BuilderServiceConfig } from "../config";
+import type { AppLifecycle, Clock, HttpClient, LifecycleState, TimerHandle } from "../platform";
+import type { Logger } from "../shared";
 import { decodeBody } from "./charset";
 import type { BuilderService, ServiceClientHolder } from "./holder";
 import { eventSignedText, signEvent } from "./signature";
@@ -26,7 +27,7 @@ export interface BuilderServiceClientOptions {
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
   /** Its console log gets the request addresses, the parsed answers and every failure. */
-  readonly logs: Logs;
+  readonly log: Pick<Logger, "console">;
   /** Uniform in [0, 1), like `Math.random`. */
   readonly random: () => number;
 }
@@ -53,7 +54,7 @@ export class BuilderServiceClient implements BuilderService {
   private readonly splashStream = new EventStream<number>();
   private readonly clock: Clock;
   private readonly http: HttpClient;
-  private readonly logs: Logs;
+  private readonly log: Pick<Logger, "console">;
   private readonly random: () => number;
 
   constructor(options: BuilderServiceClientOptions) {
@@ -61,7 +62,7 @@ export class BuilderServiceClient implements BuilderService {
     this.interstitialManager = options.interstitialManager;
     this.clock = options.clock;
     this.http = options.http;
-    this.logs = options.logs;
+    this.log = options.log;
     this.random = options.random;
     this.splashDelays = this.splashStream;
     options.lifecycle.onChange((state) => this.onLifecycleChanged(state));
@@ -93,13 +94,13 @@ export class BuilderServiceClient implements BuilderService {
         pausedSinceLastPing,
         now: Math.floor(this.clock.now()),
       });
-      this.logs.console(`Ping url -> ${url}`);
+      this.log.console(`Ping url -> ${url}`);
       const response = await this.http.get(url);
       const answer: unknown = JSON.parse(decodeBody(response.body, response.header("content-type")));
-      this.logs.console(answer);
+      this.log.console(answer);
       this.applyAnswer(answer);
     } catch (error) {
-      this.logs.console(`Ping failed: ${this.describe(error)}`);
+      this.log.console(`Ping failed: ${this.describe(error)}`);
     } finally {
       this.scheduleNextPing();
     }
@@ -135,10 +136,10 @@ export class BuilderServiceClient implements BuilderService {
         time,
         signature,
       });
-      this.logs.console(`Report url -> ${url}`);
+      this.log.console(`Report url -> ${url}`);
       await this.http.get(url);
     } catch (error) {
-      this.logs.console(`Report failed: ${this.describe(error)}`);
+      this.log.console(`Report failed: ${this.describe(error)}`);
     }
   }
 

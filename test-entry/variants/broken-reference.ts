@@ -7,7 +7,7 @@ import {
   type Settings,
   validateConfig,
   WELCOME_ROUTE,
-} from "../../src/app";
+} from "../../src/config";
 
 export function buildConfig(settings: Settings, hooks: ConfigBuildHooks): AppConfig {
   const shipped = buildShippedConfig(settings, hooks);

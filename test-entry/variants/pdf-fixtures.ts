@@ -10,7 +10,7 @@ import {
   READERS,
   type Settings,
   validateConfig,
-} from "../../src/app";
+} from "../../src/config";
 import { deepFreeze } from "../../src/shared";
 
 /** Asset paths the tests answer with fixture files. */

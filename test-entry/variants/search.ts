@@ -6,8 +6,8 @@ import {
   type ConfigBuildHooks,
   type Settings,
   validateConfig,
-} from "../../src/app";
-import { SearchAction } from "../../src/dashboard";
+} from "../../src/config";
+import { SearchAction } from "../../src/search";
 import { deepFreeze } from "../../src/shared";
 
 const withSearch = (config: ActivityConfig): ActivityConfig => ({

@@ -6,7 +6,7 @@ import {
   type ConfigBuildHooks,
   READERS,
   type Settings,
-} from "../../src/app";
+} from "../../src/config";
 import { withReaderDocuments } from "./pdf-fixtures";
 
 /** The packaged document of reader `index` (0-based). */

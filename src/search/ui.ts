@@ -1,0 +1,3 @@
+// Entry of the search's own chunk.
+export { ActivitySearchBar } from "./bar";
+export { ResultList } from "./results";

@@ -1,0 +1,58 @@
+import { menuController } from "@ionic/core/components";
+import { IonButton, IonIcon } from "@ionic/react";
+import type { ActivityConfig, AppBarAction, ScreenContext } from "../config";
+import { effectiveNavigationMode } from "../config";
+import { Glyph, ICONS } from "./icons";
+import { layoutActions } from "./navigator";
+import { OverflowMenu } from "./overflowMenu";
+
+/** Menu button on drawer pages, back button when a page lies beneath, nothing for "none". */
+export function LeadingButton({ activity, context }: { activity: ActivityConfig; context: ScreenContext }) {
+  const mode = effectiveNavigationMode(activity);
+  if (mode === "none") return null;
+  if (mode === "drawer") {
+    return (
+      <IonButton
+        className="app-bar-button"
+        aria-label="Open navigation menu"
+        onClick={() => void menuController.open("drawer")}
+      >
+        <IonIcon slot="icon-only" icon={ICONS.menu} aria-hidden="true" />
+      </IonButton>
+    );
+  }
+  if (!context.canGoBack()) return null;
+  return (
+    <IonButton className="app-bar-button" aria-label="Back" onClick={() => context.pop()}>
+      <IonIcon slot="icon-only" icon={ICONS.arrowBack} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** The app bar's action area: up to three inline buttons; from four on, two inline and an overflow menu. */
+export function ActionsBar({
+  actions,
+  context,
+}: {
+  actions: readonly AppBarAction[];
+  context: ScreenContext;
+}) {
+  const { inline, menu } = layoutActions(actions);
+  return (
+    <>
+      {inline.map((a, i) => (
+        <IonButton
+          key={`${a.kind}-${i}`}
+          className="app-bar-button"
+          aria-label={a.label}
+          title={a.label}
+          disabled={!a.enabled}
+          onClick={() => a.onSelect(context)}
+        >
+          <Glyph glyph={a.icon} size={a.iconSize} />
+        </IonButton>
+      ))}
+      {menu.length > 0 && <OverflowMenu actions={menu} context={context} />}
+    </>
+  );
+}

@@ -1,0 +1,65 @@
+import { IonIcon } from "@ionic/react";
+import {
+  alertCircleOutline,
+  arrowBack,
+  documentTextOutline,
+  ellipsisVertical,
+  informationCircleOutline,
+  menu,
+  search,
+  shareSocial,
+} from "ionicons/icons";
+import type { CSSProperties } from "react";
+import type { IconGlyph } from "../config";
+
+// Material glyphs used by the app, drawn with the matching ionicons outline.
+const MATERIAL: ReadonlyMap<number, string> = new Map([
+  [0xe33d, informationCircleOutline],
+  [0xe593, shareSocial],
+  [0xe80d, shareSocial],
+  [0xe093, arrowBack],
+  [0xe5c4, arrowBack],
+  [0xe567, search],
+  [0xe8b6, search],
+  [0xe5d2, menu],
+  [0xe5d4, ellipsisVertical],
+  [0xe1bf, documentTextOutline],
+  [0xe139, alertCircleOutline],
+]);
+
+export const ICONS = { arrowBack, menu, search, ellipsisVertical, informationCircleOutline } as const;
+
+/** Draws an icon given by code point and font family; `size` in logical pixels. */
+export function Glyph({
+  glyph,
+  size,
+  color,
+  style,
+}: {
+  glyph: IconGlyph;
+  size: number;
+  color?: string;
+  style?: CSSProperties;
+}) {
+  const svg = glyph.fontFamily === "MaterialIcons" ? MATERIAL.get(glyph.codePoint) : undefined;
+  if (svg) {
+    return <IonIcon aria-hidden="true" icon={svg} style={{ fontSize: `${size}px`, color, ...style }} />;
+  }
+  const solid = glyph.fontFamily === "FontAwesome5_Solid";
+  return (
+    <span
+      aria-hidden="true"
+      className="glyph"
+      style={{
+        fontFamily: glyph.fontFamily.startsWith("FontAwesome5") ? '"Font Awesome 5 Free"' : glyph.fontFamily,
+        fontWeight: solid ? 900 : 400,
+        fontSize: `${size}px`,
+        width: `${size * 1.25}px`,
+        color,
+        ...style,
+      }}
+    >
+      {String.fromCodePoint(glyph.codePoint)}
+    </span>
+  );
+}

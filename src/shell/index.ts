@@ -1,0 +1,30 @@
+// The app shell: start-up, the app root and its routes, the ActivityNavigator, the page frame with its app
+// bar and the drawer.
+export { ActionsBar, LeadingButton } from "./appBar";
+export {
+  type AppServices,
+  AppServicesContext,
+  type FrameSlots,
+  type LoadableComponent,
+  type ScreenKind,
+  type ScreenKinds,
+  type SearchFeature,
+  type SearchHolders,
+  useAppConfig,
+  useAppServices,
+} from "./context";
+export { beforeSend, crashTags, releaseText } from "./crash";
+export { type FrameValue, PageFrame, useFrame, useQueryHandler } from "./frame";
+export { Glyph, ICONS } from "./icons";
+export { eagerComponent, lazyComponent } from "./lazy";
+export {
+  ActivityNavigator,
+  type ActivityOpenListener,
+  layoutActions,
+  type PermissionService,
+} from "./navigator";
+export { AppRoot } from "./root";
+export { loadAllScreens, loadScreenOf, routedScreen } from "./routes";
+export { type AdSetUpEnvironment, AnalyticsListener, type StartOptions, startApp } from "./startup";
+export { IonProgressBar } from "./toolkit/progressBar";
+export { IonRefresher, IonRefresherContent } from "./toolkit/refresher";

@@ -1,0 +1,137 @@
+// The app bar's overflow menu: a popup list of the actions from the third on, opened by its button. The
+// menu's top sits 50 below the button's top, its right edge at the button's right edge (kept 8 inside the
+// screen), on the colour scheme's background colour.
+import { IonButton, IonIcon } from "@ionic/react";
+import { type KeyboardEvent, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { type AppBarAction, cssColor, type ScreenContext } from "../config";
+import { useAppServices } from "./context";
+import { ICONS } from "./icons";
+
+/** Where the menu opens, relative to its button's top, logical pixels. */
+export const MENU_OFFSET = { x: 0, y: 50 } as const;
+/** The menu keeps this far from the screen's edges. */
+const SCREEN_PADDING = 8;
+/** Above the page stack (0) and the drawer (99), like the toolkit's overlays. */
+const MENU_BACK_PRIORITY = 100;
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+/** The menu's position for a button at `button` in a viewport `viewportWidth` wide. */
+export function menuPosition(
+  button: { readonly top: number; readonly right: number },
+  viewportWidth: number,
+): { top: number; right: number } {
+  const right = Math.max(SCREEN_PADDING, viewportWidth - button.right - MENU_OFFSET.x);
+  return { top: button.top + MENU_OFFSET.y, right };
+}
+
+export function OverflowMenu({
+  actions,
+  context,
+}: {
+  actions: readonly AppBarAction[];
+  context: ScreenContext;
+}) {
+  const { app } = useAppServices();
+  const [open, setOpen] = useState<{ top: number; right: number } | null>(null);
+  const button = useRef<HTMLIonButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const menuId = `overflow-${useId().replace(/:/g, "")}`;
+
+  const close = (refocus: boolean) => {
+    setOpen(null);
+    if (refocus) button.current?.focus();
+  };
+  const toggle = () => {
+    const el = button.current;
+    if (!el || open) return close(false);
+    const rect = el.getBoundingClientRect();
+    setOpen(menuPosition(rect, document.documentElement.clientWidth));
+  };
+
+  // The first entry takes the focus; the system back closes the menu.
+  useLayoutEffect(() => {
+    if (open) menu.current?.querySelector<HTMLElement>('[role="menuitem"]:not([disabled])')?.focus();
+  }, [open]);
+  useEffect(() => {
+    if (!open) return;
+    const onBack = (e: Event) =>
+      (e as CustomEvent<BackButtonDetail>).detail.register(MENU_BACK_PRIORITY, () => setOpen(null));
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, [open]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const items = [
+      ...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]:not([disabled])') ?? []),
+    ];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const move = (to: number) => items[(to + items.length) % items.length]?.focus();
+    if (e.key === "Escape") close(true);
+    else if (e.key === "ArrowDown") move(at + 1);
+    else if (e.key === "ArrowUp") move(at - 1);
+    else if (e.key === "Home") move(0);
+    else if (e.key === "End") move(items.length - 1);
+    else if (e.key === "Tab") close(false);
+    else return;
+    e.preventDefault();
+  };
+
+  return (
+    <>
+      <IonButton
+        ref={button}
+        className="app-bar-button"
+        aria-label="More options"
+        aria-haspopup="menu"
+        aria-expanded={open !== null}
+        aria-controls={open ? menuId : undefined}
+        onClick={toggle}
+      >
+        <IonIcon slot="icon-only" icon={ICONS.ellipsisVertical} aria-hidden="true" />
+      </IonButton>
+      {open &&
+        createPortal(
+          <div className="overflow-menu-layer">
+            {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap beside the menu closes it; Escape does so from the keyboard */}
+            <div className="overflow-menu-backdrop" onClick={() => close(false)} />
+            <div
+              ref={menu}
+              id={menuId}
+              role="menu"
+              className="overflow-menu"
+              tabIndex={-1}
+              style={{
+                top: `${open.top}px`,
+                right: `${open.right}px`,
+                background: cssColor(app.theme.colorScheme.background),
+                color: cssColor(app.theme.colorScheme.onBackground),
+              }}
+              onKeyDown={onKeyDown}
+            >
+              {actions.map((a, i) => (
+                <button
+                  key={`${a.kind}-${i}`}
+                  type="button"
+                  role="menuitem"
+                  className="overflow-menu-entry"
+                  disabled={!a.enabled}
+                  style={{ minHeight: `${a.menuEntryHeight}px` }}
+                  onClick={() => {
+                    close(false);
+                    a.onSelect(context);
+                  }}
+                >
+                  {a.label}
+                </button>
+              ))}
+            </div>
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

@@ -1,0 +1,186 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@fontsource/roboto/300.css";
+import "@fontsource/lato/700.css";
+import "@fontsource/open-sans/700.css";
+import "./app.css";
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from "react";
+import { Navigate, Route, useLocation } from "react-router-dom";
+import { findModule } from "../config";
+import { type AppServices, AppServicesContext, useAppServices } from "./context";
+import { Drawer } from "./drawer";
+import { componentOf } from "./routes";
+import { useScreenContext } from "./screenContext";
+
+setupIonicReact({ mode: "md", hardwareBackButton: true });
+
+/** Reports a render failure and shows a calm message instead of a blank page. */
+class RootErrorBoundary extends Component<
+  { report: (e: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, _info: ErrorInfo) {
+    this.props.report(error);
+  }
+  override render() {
+    if (this.state.failed) {
+      return (
+        <div className="fatal" role="alert">
+          <p>Something went wrong.</p>
+          <button type="button" onClick={() => window.location.reload()}>
+            Restart
+          </button>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** Builds a route's screen from the module the current configuration holds for that route. */
+function ActivityScreen({ route, subPath }: { route: string; subPath?: string }) {
+  const services = useAppServices();
+  const module = findModule(services.app, route);
+  const screen = module && { config: module.config, ...(subPath === undefined ? {} : { subPath }) };
+  const Screen = screen && componentOf(services.screens, screen)?.Component;
+  if (!screen || !Screen) return null;
+  return <Screen config={screen.config} subPath={subPath ?? ""} />;
+}
+
+function SubPageRoute({ route }: { route: string }) {
+  const location = useLocation();
+  return <ActivityScreen route={route} subPath={location.pathname.slice(route.length + 1)} />;
+}
+
+/** Records route changes as crash-report breadcrumbs. */
+function NavigationObserver() {
+  const services = useAppServices();
+  const location = useLocation();
+  const last = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    services.platform.crash.navigation(last.current, location.pathname);
+    last.current = location.pathname;
+  }, [location.pathname, services]);
+  return null;
+}
+
+/** Android back on the first page leaves the app; elsewhere the page stack handles it. */
+function ExitOnFirstPage() {
+  const { platform } = useAppServices();
+  const router = useIonRouter();
+  useEffect(() => {
+    const exit = platform.lifecycle.exitApp;
+    if (!platform.isNative || !exit) return;
+    const onBack = (ev: Event) => {
+      // Above the page stack's own handler (0), below the menu (99) and overlays (100).
+      (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(
+        1,
+        (next) => {
+          if (router.canGoBack()) next();
+          else exit.call(platform.lifecycle);
+        },
+      );
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, [platform, router]);
+  return null;
+}
+
+function Shell() {
+  const services = useAppServices();
+  const context = useScreenContext(services);
+  const { app } = services;
+  return (
+    <>
+      <NavigationObserver />
+      <ExitOnFirstPage />
+      <Drawer drawer={app.drawer} context={context} />
+      <IonRouterOutlet id="main">
+        {app.modules.map((m) => (
+          <Route
+            key={m.config.route}
+            path={m.config.route}
+            element={<ActivityScreen route={m.config.route} />}
+          />
+        ))}
+        {/* Ionic treats a "/*" route as a nested outlet and skips the page transition, so sub-pages get
+            parameter routes (one or two segments below their activity). */}
+        {app.modules.flatMap((m) =>
+          [":subPath", ":subPath/:rest"].map((tail) => (
+            <Route
+              key={`${m.config.route}/${tail}`}
+              path={`${m.config.route}/${tail}`}
+              element={<SubPageRoute route={m.config.route} />}
+            />
+          )),
+        )}
+        <Route path="*" element={<Navigate to={app.initialRoute} replace />} />
+      </IonRouterOutlet>
+    </>
+  );
+}
+
+/** Removes the build-time picture of the first screen once the app's own page, pictures included, is painted. */
+function retireFirstScreen(): void {
+  const picture = document.getElementById("first-screen");
+  if (!picture) return;
+  const started = performance.now();
+  const check = () => {
+    const page = document.querySelector(
+      ".ion-page.page-frame:not(.ion-page-hidden):not(.ion-page-invisible)",
+    );
+    const images = page ? [...page.querySelectorAll("img")] : [];
+    const ready = page && images.every((i) => i.complete);
+    // A page that never settles must not stay hidden behind the picture.
+    if (ready || performance.now() - started > 4000) {
+      requestAnimationFrame(() => picture.remove());
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+}
+
+/** The root of the screen tree: provides the services and hosts the page stack. */
+export function AppRoot({
+  services,
+  onStart,
+  provide = (tree) => tree,
+}: {
+  services: AppServices;
+  /** Run once, after the first render (the rating prompt's set-up, the launch-notice check, ...). */
+  onStart: readonly (() => void)[];
+  /** Wraps the screen tree in the providers of the subsystems' own objects. */
+  provide?: (tree: ReactNode) => ReactNode;
+}) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    document.title = services.app.title;
+    retireFirstScreen();
+    for (const start of onStart) start();
+  }, [services, onStart]);
+  return (
+    <AppServicesContext.Provider value={services}>
+      <RootErrorBoundary report={(e) => void services.log.reportError(e)}>
+        {provide(
+          <IonApp>
+            <IonReactRouter>
+              <Shell />
+            </IonReactRouter>
+          </IonApp>,
+        )}
+      </RootErrorBoundary>
+    </AppServicesContext.Provider>
+  );
+}

@@ -1,0 +1,50 @@
+// Which screen a path shows: an activity's route, or a page below it (its sub-path).
+import { type ActivityConfig, type AppConfig, findModule } from "../config";
+import type { LoadableComponent, ScreenKind, ScreenKinds } from "./context";
+
+export interface RoutedScreen {
+  readonly config: ActivityConfig;
+  /** The path after the activity's route and "/", for a page below it. */
+  readonly subPath?: string;
+}
+
+/** The activity of `pathname` (its own route or a page below it); undefined for any other path. */
+export function routedScreen(app: AppConfig, pathname: string): RoutedScreen | undefined {
+  const own = findModule(app, pathname);
+  if (own) return { config: own.config };
+  // The longest route that the path lies below.
+  let best: RoutedScreen | undefined;
+  for (const m of app.modules) {
+    const route = m.config.route;
+    if (pathname.startsWith(`${route}/`) && (!best || route.length > best.config.route.length)) {
+      best = { config: m.config, subPath: pathname.slice(route.length + 1) };
+    }
+  }
+  return best;
+}
+
+/** The component that draws a routed screen; undefined when its kind has no such page. */
+export function componentOf(
+  screens: ScreenKinds,
+  screen: RoutedScreen,
+): LoadableComponent<{ config: ActivityConfig; subPath: string }> | undefined {
+  const kind = screens[screen.config.kind] as ScreenKind<ActivityConfig>;
+  return (screen.subPath === undefined ? kind.Screen : kind.SubPage) as
+    | LoadableComponent<{ config: ActivityConfig; subPath: string }>
+    | undefined;
+}
+
+/** Loads the code of the screen that `pathname` shows (nothing to load for an unknown path). */
+export function loadScreenOf(app: AppConfig, screens: ScreenKinds, pathname: string): Promise<void> {
+  const screen = routedScreen(app, pathname);
+  const component = screen && componentOf(screens, screen);
+  return component ? component.load() : Promise.resolve();
+}
+
+/** Loads every screen's code, so that no later tap waits for a download. */
+export function loadAllScreens(screens: ScreenKinds): Promise<void> {
+  const all = Object.values(screens).flatMap((kind: ScreenKind<ActivityConfig>) =>
+    kind.SubPage ? [kind.Screen, kind.SubPage] : [kind.Screen],
+  );
+  return Promise.all(all.map((c) => c.load())).then(() => {});
+}

@@ -1,0 +1,11 @@
+// Test doubles and the fake platform builder. Only tests import this folder.
+export {
+  FakeAdNetwork,
+  FakeBanner,
+  FakeInterstitial,
+  FakeNativeController,
+  type PendingInterstitial,
+} from "./ads";
+export { fakePlatform } from "./fakePlatform";
+export { deferred, FakeConnectivity, FakeDocument, FakeItem, FakeSource, fakeItems } from "./pdf";
+export { FakeClock, FakeHttp, FakePreferences, flushPromises, httpResponse, MemoryLogs } from "./platform";

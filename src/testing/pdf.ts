@@ -1,0 +1,101 @@
+// Test doubles of the reader's collaborators (used by the unit tests only).
+
+import {
+  type ContentSource,
+  type ContentSourceRequest,
+  ContentSourceResponse,
+  type PdfItem,
+} from "../pdf/source";
+import type { ConnectivityResult, PdfDocumentHandle, PdfPageHandle } from "../platform";
+
+/** A document handle that records whether it was destroyed. */
+export class FakeDocument implements PdfDocumentHandle {
+  destroyed = false;
+  constructor(
+    readonly name: string,
+    readonly numPages = 1,
+  ) {}
+  async getPage(pageNumber: number): Promise<PdfPageHandle> {
+    return {
+      pageNumber,
+      width: 612,
+      height: 792,
+      render: () => ({ promise: Promise.resolve(), cancel: () => {} }),
+      cleanup: () => {},
+    };
+  }
+  async destroy(): Promise<void> {
+    this.destroyed = true;
+  }
+  toString(): string {
+    return `FakeDocument(${this.name})`;
+  }
+}
+
+/** A minimal item over a fake document. */
+export class FakeItem implements PdfItem {
+  readonly document: PdfDocumentHandle;
+  constructor(readonly displayName: string) {
+    this.document = new FakeDocument(displayName);
+  }
+  loadBytes(): Promise<Uint8Array> {
+    return Promise.resolve(new TextEncoder().encode(this.displayName));
+  }
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+  toString(): string {
+    return `FakeItem(${this.displayName})`;
+  }
+}
+
+/** A source whose answers the test decides, page by page; it records every request. */
+export class FakeSource implements ContentSource<PdfItem> {
+  readonly requests: ContentSourceRequest[] = [];
+  answer: (request: ContentSourceRequest) => Promise<readonly PdfItem[]> = async () => [];
+  async fetch(request: ContentSourceRequest): Promise<ContentSourceResponse<PdfItem>> {
+    this.requests.push(request);
+    return new ContentSourceResponse<PdfItem>(await this.answer(request));
+  }
+}
+
+/** Items named "doc 1" ... "doc n" (starting after `from`). */
+export function fakeItems(n: number, from = 0): FakeItem[] {
+  return Array.from({ length: n }, (_, i) => new FakeItem(`doc ${from + i + 1}`));
+}
+
+/** A connectivity monitor driven by the test. */
+export class FakeConnectivity {
+  private listeners = new Set<(r: ConnectivityResult) => void>();
+  readonly lookups: string[] = [];
+  unsubscribed = 0;
+  lookup: (host: string) => Promise<Uint8Array[]> = async () => [new Uint8Array([93, 184, 216, 34])];
+  onChange(listener: (r: ConnectivityResult) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.unsubscribed++;
+      this.listeners.delete(listener);
+    };
+  }
+  lookupHost(host: string): Promise<Uint8Array[]> {
+    this.lookups.push(host);
+    return this.lookup(host);
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+  report(result: ConnectivityResult): void {
+    for (const l of [...this.listeners]) l(result);
+  }
+}
+
+/** A promise with its settle functions. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
