@@ -1,8 +1,9 @@
 // Scrolling the second dashboard at phone size under 4x CPU throttling (a touch fling to the bottom and back),
 // against a static page of the same boxes and pictures; and the placement of 10,000 mixed tiles.
 import { performance } from "node:perf_hooks";
+import { BUTTON_DASHBOARD_ROUTE } from "../scripts/content/readers.mjs";
 
-const BANK_ROUTE = "dashboard_1620060545_5b40860d5b";
+const BANK_ROUTE = BUTTON_DASHBOARD_ROUTE.slice(1); // follows the server's URL, which ends in "/"
 const RUNS = 3;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs, p) => {

@@ -3,10 +3,11 @@
 // tap-to-first-page and a cold deep link for a small, a typical and a large document; page turns while
 // flipping fast through the large one; memory after paging through 50 of its pages.
 // The documents are made here with pdf-lib (bench/out/, never shipped) and served in place of the
-// packaged document of "Test Guru 1" in the benchmark build.
+// packaged document of the first reader in the benchmark build.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
+import { BUTTON_DASHBOARD_ROUTE, documentAsset, READERS } from "../scripts/content/readers.mjs";
 
 const require = createRequire(import.meta.url);
 const PHONE = {
@@ -15,12 +16,13 @@ const PHONE = {
   isMobile: true,
   hasTouch: true,
 };
+// Routes without their leading "/", as they follow the server's URL.
 const READER = {
-  route: "pdfreader_1620061211_054468f3e3",
-  title: "Test Guru 1",
-  asset: "downloaded_assets/pdfreader_1620061211_054468f3e3/file_1620062500561.pdf",
+  route: READERS[0].route.slice(1),
+  title: READERS[0].title,
+  asset: documentAsset(READERS[0]),
 };
-const BANK = "dashboard_1620060545_5b40860d5b";
+const BANK = BUTTON_DASHBOARD_ROUTE.slice(1);
 const TAP_RUNS = 5;
 const COLD_RUNS = 3;
 const FLIPS = 50;

@@ -1,0 +1,121 @@
+// Question bank: arts and culture (SBdP).
+import { fact, fromPairs } from "../questions.mjs";
+import { shuffle } from "../random.mjs";
+
+export const arts = (r) => [
+  [
+    ["angklung", "digoyangkan"],
+    ["gitar", "dipetik"],
+    ["suling", "ditiup"],
+    ["gendang", "dipukul"],
+    ["biola", "digesek"],
+    ["pianika", "ditiup"],
+    ["kolintang", "dipukul"],
+    ["sasando", "dipetik"],
+    ["rebab", "digesek"],
+    ["tifa", "dipukul"],
+  ].map(([instrument, how]) =>
+    fact(
+      `Alat musik ${instrument} dimainkan dengan cara ...`,
+      how,
+      ...shuffle(
+        r,
+        ["digoyangkan", "dipetik", "ditiup", "dipukul", "digesek"].filter((h) => h !== how),
+      ).slice(0, 3),
+    ),
+  ),
+  fromPairs(
+    r,
+    [
+      ["Saman", "Aceh"],
+      ["Kecak", "Bali"],
+      ["Jaipong", "Jawa Barat"],
+      ["Piring", "Sumatera Barat"],
+      ["Serampang Dua Belas", "Sumatera Utara"],
+      ["Reog", "Jawa Timur"],
+      ["Cakalele", "Maluku"],
+      ["Yospan", "Papua"],
+      ["Gantar", "Kalimantan Timur"],
+      ["Pakarena", "Sulawesi Selatan"],
+    ],
+    (k) => `Tari ${k} berasal dari daerah ...`,
+  ),
+  fromPairs(
+    r,
+    [
+      ["Apuse", "Papua"],
+      ["Bungong Jeumpa", "Aceh"],
+      ["Rasa Sayange", "Maluku"],
+      ["Manuk Dadali", "Jawa Barat"],
+      ["Gundul-Gundul Pacul", "Jawa Tengah"],
+      ["Ampar-Ampar Pisang", "Kalimantan Selatan"],
+      ["Butet", "Sumatera Utara"],
+      ["Ayam Den Lapeh", "Sumatera Barat"],
+      ["Soleram", "Riau"],
+      ["Anging Mamiri", "Sulawesi Selatan"],
+    ],
+    (k) => `Lagu daerah "${k}" berasal dari ...`,
+  ),
+  [
+    fact(
+      "Warna primer terdiri atas ...",
+      "merah, kuning, biru",
+      "merah, hijau, ungu",
+      "hijau, jingga, ungu",
+      "hitam, putih, abu-abu",
+    ),
+    fact("Campuran warna merah dan kuning menghasilkan warna ...", "jingga", "ungu", "hijau", "cokelat"),
+    fact("Campuran warna kuning dan biru menghasilkan warna ...", "hijau", "jingga", "ungu", "merah muda"),
+    fact("Campuran warna merah dan biru menghasilkan warna ...", "ungu", "hijau", "jingga", "abu-abu"),
+    fact("Seni melipat kertas dari Jepang disebut ...", "origami", "kirigami", "montase", "kolase"),
+    fact(
+      "Karya seni dari tempelan potongan kertas atau bahan lain disebut ...",
+      "kolase",
+      "mozaik",
+      "origami",
+      "relief",
+    ),
+    fact(
+      "Alat musik yang dapat memainkan melodi lagu disebut alat musik ...",
+      "melodis",
+      "ritmis",
+      "harmonis",
+      "perkusi",
+    ),
+    fact(
+      "Teknik menggambar dengan garis-garis sejajar disebut teknik ...",
+      "arsir",
+      "dusel",
+      "pointilis",
+      "blok",
+    ),
+    fact("Cepat lambatnya sebuah lagu dinyanyikan disebut ...", "tempo", "dinamika", "irama", "birama"),
+    fact("Keras lembutnya sebuah lagu dinyanyikan disebut ...", "dinamika", "tempo", "melodi", "birama"),
+    fact(
+      "Panjang pendeknya bunyi yang teratur dalam lagu disebut ...",
+      "irama",
+      "dinamika",
+      "tempo",
+      "harmoni",
+    ),
+    fact(
+      "Lagu bertanda birama 4/4 memiliki ... ketukan dalam setiap birama.",
+      "empat",
+      "dua",
+      "tiga",
+      "enam",
+    ),
+    ...fromPairs(
+      r,
+      [
+        ["angklung", "Jawa Barat"],
+        ["sasando", "Nusa Tenggara Timur"],
+        ["kolintang", "Sulawesi Utara"],
+        ["tifa", "Papua"],
+        ["talempong", "Sumatera Barat"],
+        ["panting", "Kalimantan Selatan"],
+      ],
+      (k) => `Alat musik tradisional ${k} berasal dari daerah ...`,
+    ),
+  ],
+];
