@@ -40,7 +40,7 @@ const descendants = (parent: Element, tag: string): Element[] => Array.from(pare
 
 const android = (el: Element, name: string): string | null => el.getAttributeNS(ANDROID, name);
 
-/** Resolves "@type/name" to the XML file or the value it names. */
+/** The type and name of a "@type/name" resource reference. */
 function resource(ref: string): { type: string; name: string } {
   const m = /^@([a-z]+)\/([A-Za-z0-9_.]+)$/.exec(ref);
   if (!m) throw new Error(`not a resource reference: ${ref}`);
@@ -68,8 +68,7 @@ function resourceExists(ref: string): boolean {
   const values = readdirSync(new URL(`${RES}/values`, import.meta.url)).map((f) =>
     parseXml(`${RES}/values/${f}`),
   );
-  const tag = type === "style" ? "style" : type;
-  return values.some((v) => elements(v, tag).some((e) => e.getAttribute("name") === name));
+  return values.some((v) => elements(v, type).some((e) => e.getAttribute("name") === name));
 }
 
 const manifest = parseXml(`${MAIN}/AndroidManifest.xml`);
@@ -258,7 +257,7 @@ const PRIVATE_FILES = [
   "shared_prefs/CapacitorStorage.xml",
   // The WebView's IndexedDB, where the web crash reporter queues unsent events.
   "app_webview/Default/IndexedDB/https_localhost_0.indexeddb.leveldb/000003.log",
-  // The native crash reporter's queue.
+  // The native crash reporter's queue and installation id.
   "cache/sentry/outbox/1.envelope",
   "files/INSTALLATION",
 ];
@@ -321,7 +320,8 @@ describe("backups", () => {
     expect(PRIVATE_FILES.filter((f) => carries(rules, f))).toEqual([]);
   });
 
-  it("the rules model reads include and exclude as Android does", () => {
+  // Without this the checks above would pass with a model that never carries anything.
+  it("the rules model carries what the rules let through", () => {
     const rules = new DOMParser().parseFromString(
       `<full-backup-content>
         <include domain="sharedpref" path="." />
