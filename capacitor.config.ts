@@ -1,6 +1,7 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 
-const release = process.env.NODE_ENV === "production" || process.env.CAP_RELEASE === "1";
+// WebView debugging only when asked for (CAP_WEBVIEW_DEBUG=1 at sync time): a plain sync ships it off.
+const webViewDebug = process.env.CAP_WEBVIEW_DEBUG === "1";
 
 const config: CapacitorConfig = {
   appId: "com.zerlanthi.Tembrolix2021",
@@ -10,7 +11,7 @@ const config: CapacitorConfig = {
   server: { androidScheme: "https", cleartext: false },
   android: {
     allowMixedContent: false,
-    webContentsDebuggingEnabled: !release,
+    webContentsDebuggingEnabled: webViewDebug,
   },
 };
 

@@ -1,0 +1,5 @@
+package com.zerlanthi.Tembrolix2021;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
