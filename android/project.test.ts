@@ -4,8 +4,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { posix } from "node:path";
 import { DOMParser, type Element } from "@xmldom/xmldom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DEFAULT_SETTINGS } from "../src/app/settings";
-import { buildShippedConfig } from "../src/app/shippedConfig";
+import { buildShippedConfig, DEFAULT_SETTINGS } from "../src/config";
 import { SHARE_FOLDER } from "../src/platform/share";
 
 const ANDROID = "http://schemas.android.com/apk/res/android";
