@@ -1,5 +1,4 @@
-// Types and test fakes only: adapters are imported by the start-up code, so that no screen pulls one in.
-
-export * from "../testing";
+// The platform's ports: one small interface per platform service, and the errors they fail with. The
+// adapters are imported by the composition root alone, so that no screen pulls one in.
 export type { Platform } from "./platform";
 export * from "./ports";
