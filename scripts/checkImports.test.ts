@@ -90,6 +90,6 @@ describe("import edges", () => {
   ])("%s", (_name, path, text, expected) => {
     const problems = check(project({ [path]: text }));
     expect(problems).toHaveLength(expected.length);
-    expected.forEach((e, i) => expect(problems[i]).toContain(e));
+    for (const [i, e] of expected.entries()) expect(problems[i]).toContain(e);
   });
 });
