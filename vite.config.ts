@@ -46,10 +46,12 @@ function ionicReactPurePlugin(): Plugin {
     apply: "build",
     transform(code, id) {
       if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      return code.replace(
+      const marked = code.replace(
         /^(const \w+ = )(React\.memo|createForwardRef|createReactComponent|createRoutingComponent)\(/gm,
         "$1/*@__PURE__*/ $2(",
       );
+      // Only comments are inserted within lines: the module's own source map still holds.
+      return { code: marked, map: null };
     },
   };
 }

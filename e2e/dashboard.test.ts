@@ -1,9 +1,9 @@
 // The dashboards as a phone user sees them (412 x 915): tile geometry, taps, back, scrolling and the keyboard.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { BANK_ROUTE, READERS } from "../src/config";
 import { pageTitle, startApp, visiblePage } from "./helpers";
 
-const BANK_ROUTE = "/dashboard_1620060545_5b40860d5b";
-const GURU_3_ROUTE = "/pdfreader_1620061377_b72f1790bb";
+const GURU_3_ROUTE = READERS[2]!.route;
 // Native ads fill (when the ad network is plugged in) so that no card is removed during the walk.
 const ADS = { interstitial: "fail", native: "fill" } as const;
 

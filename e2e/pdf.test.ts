@@ -1,39 +1,21 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type CDPSession, expect, type Locator, type Page, type Route, test } from "@playwright/test";
 import { PDFDocument, StandardFonts } from "pdf-lib";
+import { BANK_ROUTE, READERS } from "../src/config";
+import { FIXTURE_ASSETS } from "../test-entry/variants/pdf-fixtures";
 import { type Captured, pageTitle, startApp, visiblePage } from "./helpers";
 
-const FIXTURES = "/work/shared/fixtures/pdf";
-const fixture = (name: string) => readFileSync(join(process.env.PDF_FIXTURES ?? FIXTURES, name));
+const fixture = (name: string) => readFileSync(fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url)));
 
-/** Routes and packaged documents of the shipped readers used here. */
-const GURU_3 = {
-  route: "/pdfreader_1620061377_b72f1790bb",
-  asset: "downloaded_assets/pdfreader_1620061377_b72f1790bb/file_1620062511441.pdf",
-  name: "Salinan 003 Bhs Indonesia.pdf",
-};
-const GURU_9 = {
-  route: "/pdfreader_1620061758_88ee347879",
-  asset: "downloaded_assets/pdfreader_1620061758_88ee347879/file_1620062507030.pdf",
-  name: "Salinan 009 Sejarah + IPS.pdf",
-};
-/** "Test Guru N" of the test configurations is the shipped reader N. */
-const GURU_1 = "/pdfreader_1620061211_054468f3e3";
-const GURU_2 = "/pdfreader_1620061375_c72f9742d4";
-const GURU_4 = "/pdfreader_1620061380_7da4a47666";
-
-/** The fixture asset paths of the "pdf-fixtures" configuration. */
-const FIXTURE_ASSETS = {
-  paper: "downloaded_assets/test-fixtures/tracemonkey.pdf",
-  corrupt: "downloaded_assets/test-fixtures/corrupt.pdf",
-  empty: "downloaded_assets/test-fixtures/empty.pdf",
-  protected: "downloaded_assets/test-fixtures/protected%20file.pdf",
-  large: "downloaded_assets/test-fixtures/large.pdf",
-  brokenPage: "downloaded_assets/test-fixtures/broken-page.pdf",
-  symbolFont: "downloaded_assets/test-fixtures/symbol-font.pdf",
-};
+/** The shipped readers used here ("Test Guru N" of the test configurations is the shipped reader N too). */
+const GURU_3 = { route: READERS[2]!.route, asset: READERS[2]!.documentPath, name: READERS[2]!.documentName };
+const GURU_9 = { route: READERS[8]!.route, asset: READERS[8]!.documentPath, name: READERS[8]!.documentName };
+const GURU_1 = READERS[0]!.route;
+const GURU_2 = READERS[1]!.route;
+const GURU_4 = READERS[3]!.route;
 
 /** A two-page document whose second page is not a page at all (its object is a number). */
 function brokenSecondPage(): Buffer {
@@ -60,11 +42,8 @@ function brokenSecondPage(): Buffer {
   return Buffer.from(body, "latin1");
 }
 
-const THREE_DOCS = [
-  "Salinan 001 Matematika SD.pdf",
-  "Salinan 002 IPA SD.pdf",
-  "Salinan 003 Bhs Indonesia.pdf",
-];
+/** The documents of "Test Guru 1" in the "three-docs" configuration: those of the first three readers. */
+const THREE_DOCS = READERS.slice(0, 3).map((r) => r.documentName);
 
 /** Answers an asset path with `body` (optionally only once `hold` resolves). */
 async function serveAsset(
@@ -73,7 +52,7 @@ async function serveAsset(
   body: Buffer | (() => Buffer),
   hold?: Promise<void>,
 ) {
-  await page.route(`**/${assetPath}`, async (route: Route) => {
+  await page.route(`**/${encodeURI(assetPath)}`, async (route: Route) => {
     if (hold) await hold;
     const bytes = typeof body === "function" ? body() : body;
     await route.fulfill({ status: 200, contentType: "application/pdf", body: bytes });
@@ -193,7 +172,7 @@ test.describe("a shipped reader", () => {
   }) => {
     const held = gate();
     const bytes = readFileSync(join("public", GURU_3.asset));
-    await startApp(page, { route: "/dashboard_1620060545_5b40860d5b" });
+    await startApp(page, { route: BANK_ROUTE });
     await serveAsset(page, GURU_3.asset, bytes, held.promise);
     await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
     await visiblePage(page).getByRole("button", { name: "Test Guru 3", exact: true }).click();
@@ -453,7 +432,7 @@ test.describe("documents that cannot be shown", () => {
       const captured = await startApp(page, { config: "pdf-fixtures" });
       let requests = 0;
       const held = gate();
-      await page.route(`**/${asset}`, async (route) => {
+      await page.route(`**/${encodeURI(asset)}`, async (route) => {
         requests++;
         if (requests > 1) await held.promise;
         await route.fulfill({ status: 200, contentType: "application/pdf", body });

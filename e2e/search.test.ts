@@ -1,7 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import { READERS } from "../src/config";
 import { pageTitle, startApp, visiblePage } from "./helpers";
 
-const READER_TITLES = Array.from({ length: 20 }, (_, i) => `Test Guru ${i + 1}`);
+const READER_TITLES = READERS.map((r) => r.title);
 
 const bar = (page: Page) => visiblePage(page).locator(".activity-search-bar");
 const field = (page: Page) => visiblePage(page).getByPlaceholder("Search", { exact: true });
@@ -223,7 +224,8 @@ test("a result row opens its activity, and the results stay on the page left", a
   await rows(page)
     .filter({ hasText: /^Test Guru 2$/ })
     .click();
-  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/pdfreader_1620061375_c72f9742d4(\/|$)/);
+  const route = READERS[1]!.route;
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(new RegExp(`^${route}(/|$)`));
   const welcome = page.locator(".ion-page.page-dashboard").first();
   await expect(welcome.locator(".search-result-row")).toHaveCount(20);
   await expect(welcome.getByPlaceholder("Search", { exact: true })).toHaveValue("pdf");

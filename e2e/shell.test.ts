@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { READERS, WELCOME_ROUTE } from "../src/config";
 import { pageTitle, startApp, visiblePage } from "./helpers";
 
 const drawer = (page: import("@playwright/test").Page) => page.locator("ion-menu.app-drawer");
@@ -15,13 +16,7 @@ test("the drawer lists every activity in order under its header", async ({ page 
       e.classList.contains("drawer-divider") ? "—" : (e.querySelector("ion-label")?.textContent ?? "").trim(),
     ),
   );
-  expect(texts).toEqual([
-    "SELAMAT DATANG",
-    "—",
-    "Bank Tembrolix",
-    "—",
-    ...Array.from({ length: 20 }, (_, i) => `Test Guru ${i + 1}`),
-  ]);
+  expect(texts).toEqual(["SELAMAT DATANG", "—", "Bank Tembrolix", "—", ...READERS.map((r) => r.title)]);
   await expect(menu.locator(".drawer-about")).toContainText("About");
 });
 
@@ -144,7 +139,7 @@ test("a configuration error stops start-up with one message naming the route and
   await page.goto("/test-entry/index.html?config=broken-reference");
   const alert = page.getByRole("alert");
   await expect(alert).toBeVisible();
-  await expect(alert).toContainText('"/dashboard_1626285222_8966230e35"');
+  await expect(alert).toContainText(`"${WELCOME_ROUTE}"`);
   await expect(alert).toContainText('"spacer_1"');
   await expect(alert).toContainText('"/missing_route"');
   await expect(page.locator(".ion-page")).toHaveCount(0);

@@ -14,7 +14,7 @@ import { InterstitialAdManager, InterstitialAdUnit } from "./interstitials";
 
 const app = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized() {} });
 const config = (route: string) => findModule(app, route)!.config;
-const reader = config(READERS[2]![0]);
+const reader = config(READERS[2]!.route);
 const dashboard = config(BANK_ROUTE);
 const about = config("/about");
 

@@ -18,7 +18,7 @@ import {
 } from "./registries";
 
 const app = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized() {} });
-const reader = findModule(app, READERS[0]![0])!.config;
+const reader = findModule(app, READERS[0]!.route)!.config;
 const bank = findModule(app, BANK_ROUTE)!.config as DashboardConfig;
 const units = [new BannerAdUnit({ adUnitId: "u/1" }), new BannerAdUnit({ adUnitId: "u/2" })];
 

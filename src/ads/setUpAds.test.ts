@@ -155,7 +155,7 @@ describe("ad set-up", () => {
 
   it("every screen still opens at API level 19: no listener takes an opening over", async () => {
     const t = await start({ name: "android", apiLevel: 19 });
-    const reader = findModule(t.app, READERS[0]![0])!.config;
+    const reader = findModule(t.app, READERS[0]!.route)!.config;
     const opened: string[] = [];
     await t.navigator.openActivity(reader, () => opened.push(reader.route));
     expect(opened).toEqual([reader.route]);
@@ -206,7 +206,7 @@ describe("ad set-up", () => {
     await flushPromises();
     const manager = made.interstitialManager;
     expect(manager.interstitialDelay).toBe(0);
-    const reader = findModule(app, READERS[0]![0])!.config;
+    const reader = findModule(app, READERS[0]!.route)!.config;
     await navigator.openActivity(reader, () => {});
     expect(ad.shows).toBe(0);
     expect(made.serviceClient.get().isEnabled).toBe(false);

@@ -59,6 +59,7 @@ export {
   DASHBOARD_BUTTON_IMAGE,
   DASHBOARD_BUTTON_KEY,
   READERS,
+  type ShippedReader,
   WELCOME_ROUTE,
 } from "./shippedConfig";
 export {

@@ -15,7 +15,7 @@ import type {
   ScreenContext,
   TextStyle,
 } from "./model";
-import readersTable from "./readers.json";
+import readersTable from "./readers.json" with { type: "json" };
 import type { Settings } from "./settings";
 import type { ColorScheme, Theme } from "./theme";
 import { fontStyle, themeWithTypography } from "./theme";
@@ -91,10 +91,29 @@ export const ABOUT_ACTION: AppBarAction = {
 export const WELCOME_ROUTE = "/dashboard_1626285222_8966230e35";
 export const BANK_ROUTE = "/dashboard_1620060545_5b40860d5b";
 
-/** The twenty readers: route, document name, PDF stamp, picture stamp (from the one readers table). */
-export const READERS: readonly (readonly [string, string, string, string])[] = readersTable.readers.map(
-  (r) => [r.route, r.documentName, r.documentStamp, r.pictureStamp],
-);
+/** One of the shipped readers, from the readers table. */
+export interface ShippedReader {
+  readonly title: string;
+  readonly route: string;
+  /** The document's own file name, shown in lists and used when sharing. */
+  readonly documentName: string;
+  /** Asset path of its packaged document. */
+  readonly documentPath: string;
+  /** Asset path of its dashboard button's picture. */
+  readonly picturePath: string;
+}
+
+/** The folder of an activity's assets: its route without the leading "/". */
+const assetFolder = (route: string) => `downloaded_assets/${route.slice(1)}`;
+
+/** The twenty readers, "Test Guru 1" to "Test Guru 20", in configuration order. */
+export const READERS: readonly ShippedReader[] = readersTable.readers.map((r) => ({
+  title: r.title,
+  route: r.route,
+  documentName: r.documentName,
+  documentPath: `${assetFolder(r.route)}/file_${r.documentStamp}.pdf`,
+  picturePath: `${assetFolder(r.route)}/file_${r.pictureStamp}.png`,
+}));
 
 export const DASHBOARD_BUTTON_KEY = "dashboardbutton_1626285226_940c2bdcd5";
 export const DASHBOARD_BUTTON_IMAGE =
@@ -121,9 +140,6 @@ const icon = (codePoint: number, fontFamily: string): IconGlyph => ({
   matchTextDirection: false,
 });
 
-/** The folder of an activity's assets: its route without the leading "/". */
-const assetFolder = (route: string) => `downloaded_assets/${route.slice(1)}`;
-
 /** Builds, checks and freezes the shipped configuration. */
 export function buildShippedConfig(settings: Settings, hooks: ConfigBuildHooks): AppConfig {
   const common = {
@@ -131,19 +147,19 @@ export function buildShippedConfig(settings: Settings, hooks: ConfigBuildHooks):
     actions: [ABOUT_ACTION],
   } as const;
 
-  const readers: PdfReaderConfig[] = READERS.map(([route, name, pdfStamp], i) => ({
+  const readers: PdfReaderConfig[] = READERS.map(({ route, title, documentName, documentPath }) => ({
     kind: "pdfReader",
     route,
     icon: icon(0xf1c1, FA_REGULAR),
-    title: `Test Guru ${i + 1}`,
-    keywords: ["pdf", name.replace(/\.pdf$/, "")],
+    title,
+    keywords: ["pdf", documentName.replace(/\.pdf$/, "")],
     navigationMode: "backButton",
     theme: readerTheme(),
     showBanner: true,
     bannerAds: ["adMobBanner"],
     interstitialAds: ["adMobInterstitial"],
     ...common,
-    documents: { documents: [assetDocument(`${assetFolder(route)}/file_${pdfStamp}.pdf`, name)] },
+    documents: { documents: [assetDocument(documentPath, documentName)] },
   }));
 
   const welcome: DashboardConfig = {
@@ -171,7 +187,7 @@ export function buildShippedConfig(settings: Settings, hooks: ConfigBuildHooks):
   CARD_KEYS.forEach((cardKey, g) => {
     bankItems.push({ ownerRoute: BANK_ROUTE, itemKey: cardKey });
     for (const r of [READERS[2 * g]!, READERS[2 * g + 1]!])
-      bankItems.push({ ownerRoute: r[0], itemKey: BANK_ROUTE });
+      bankItems.push({ ownerRoute: r.route, itemKey: BANK_ROUTE });
   });
 
   const bank: DashboardConfig = {
@@ -206,14 +222,14 @@ export function buildShippedConfig(settings: Settings, hooks: ConfigBuildHooks):
   };
   const frame = { borderColor: CARD_BORDER, borderWidth: 1, cardColor: 0xffb5daea } as const;
 
-  const readerButton = (reader: PdfReaderConfig, pictureStamp: string): DashboardButtonConfig => ({
+  const readerButton = (reader: PdfReaderConfig, picturePath: string): DashboardButtonConfig => ({
     kind: "button",
     tileSpan: { columns: 1, rows: 1 },
     targetActivity: reader,
     title: reader.title,
     subtitle: "",
     ...buttonStyles,
-    image: `${assetFolder(reader.route)}/file_${pictureStamp}.png`,
+    image: picturePath,
     imageSize: { width: 600, height: 600 },
     captionBackground: 0x00f1f7f5,
     margin: 5,
@@ -268,7 +284,7 @@ export function buildShippedConfig(settings: Settings, hooks: ConfigBuildHooks):
     modules: [
       ...readers.map((r, i) => ({
         config: r,
-        itemConfigs: { [BANK_ROUTE]: readerButton(r, READERS[i]![3]) },
+        itemConfigs: { [BANK_ROUTE]: readerButton(r, READERS[i]!.picturePath) },
       })),
       {
         config: welcome,

@@ -1,5 +1,5 @@
 import "./pdf.css";
-import { IonSpinner } from "@ionic/react";
+import { IonSpinner, useIonViewDidEnter } from "@ionic/react";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { cssColor, cssTextStyle, type PdfReaderConfig, readSettings, type ScreenContext } from "../config";
 import type { PdfDocumentHandle } from "../platform";
@@ -15,6 +15,9 @@ import { documentSubPath } from "./shelf";
 import { SnackBarHost, useSnackBars } from "./snackBars";
 import { AssetPdfSource } from "./source";
 import { itemsOf, type PdfState, PdfTexts } from "./states";
+
+/** Longest wait for the page's own transition before it replaces itself, milliseconds. */
+const ENTER_WAIT_MS = 1000;
 
 /** The route of the viewer of document `index` of a reader. */
 export function viewerRoute(config: PdfReaderConfig, index: number): string {
@@ -113,6 +116,30 @@ function ReaderBody({ config }: { config: PdfReaderConfig }) {
     shelf.putFirstPage(document, drawFirstPage(document, width, globalThis.devicePixelRatio || 1));
   };
 
+  // The page replaces itself only once its own transition has ended: a replace while the push still runs
+  // leaves the router's stack with a page that back cannot reach.
+  const entered = useRef(false);
+  const pendingReplace = useRef<string | undefined>(undefined);
+  useIonViewDidEnter(() => {
+    entered.current = true;
+    const route = pendingReplace.current;
+    pendingReplace.current = undefined;
+    if (route) contextRef.current.replace(route);
+  });
+  const replaceWhenEntered = (route: string) => {
+    if (entered.current) {
+      contextRef.current.replace(route);
+      return;
+    }
+    pendingReplace.current = route;
+    // A body built after its page entered (a rebuild) hears no enter: it does not wait for one for long.
+    setTimeout(() => {
+      if (pendingReplace.current !== route) return;
+      pendingReplace.current = undefined;
+      contextRef.current.replace(route);
+    }, ENTER_WAIT_MS);
+  };
+
   const snackBars = useSnackBars();
   const [jumpToTop, setJumpToTop] = useState(0);
 
@@ -125,7 +152,7 @@ function ReaderBody({ config }: { config: PdfReaderConfig }) {
         // The viewer's first page is drawn now, while the page changes.
         drawAhead(next.item.document);
         shelf.put(viewerRoute(config, 0), { item: next.item, fromList: false });
-        contextRef.current.replace(viewerRoute(config, 0));
+        replaceWhenEntered(viewerRoute(config, 0));
         break;
       case "PdfLoadMoreFailed":
         snackBars.show({ message: next.message, duration: 4000, variant: "error" });

@@ -16,7 +16,6 @@ import { deepFreeze } from "../../src/shared";
 /** Asset paths the tests answer with fixture files. */
 export const FIXTURE_ASSETS = {
   paper: "downloaded_assets/test-fixtures/tracemonkey.pdf",
-  review: "downloaded_assets/test-fixtures/TAMReview.pdf",
   corrupt: "downloaded_assets/test-fixtures/corrupt.pdf",
   empty: "downloaded_assets/test-fixtures/empty.pdf",
   protected: "downloaded_assets/test-fixtures/protected file.pdf",
@@ -30,7 +29,7 @@ export function withReaderDocuments(
   app: AppConfig,
   replacements: Readonly<Record<number, readonly AssetDocument[]>>,
 ): AppConfig {
-  const routes = new Map(Object.entries(replacements).map(([i, docs]) => [READERS[Number(i)]![0], docs]));
+  const routes = new Map(Object.entries(replacements).map(([i, docs]) => [READERS[Number(i)]!.route, docs]));
   const modules = app.modules.map((m) => {
     const docs = routes.get(m.config.route);
     if (!docs || m.config.kind !== "pdfReader") return m;

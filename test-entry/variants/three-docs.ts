@@ -11,8 +11,8 @@ import { withReaderDocuments } from "./pdf-fixtures";
 
 /** The packaged document of reader `index` (0-based). */
 function shipped(index: number) {
-  const [route, name, stamp] = READERS[index]!;
-  return assetDocument(`downloaded_assets/${route.slice(1)}/file_${stamp}.pdf`, name);
+  const r = READERS[index]!;
+  return assetDocument(r.documentPath, r.documentName);
 }
 
 export function buildConfig(settings: Settings, hooks: ConfigBuildHooks): AppConfig {
