@@ -1,10 +1,9 @@
 import "./ads.css";
 // The bottom area of a page that asks for a banner: a thin top line, 16 of space and a 320 x 50 box, inside
 // the safe area. Each build of the area makes a new banner; it is released when the page goes or is left.
-import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import type { ActivityConfig } from "../config";
-import { useAppServices } from "../shell";
+import { useAppServices, usePageEvent } from "../shell";
 import { useAds } from "./context";
 import { type BannerAdUnit, bannerCandidates, pickAtRandom } from "./registries";
 
@@ -31,11 +30,11 @@ function BannerBar({ candidates }: { candidates: readonly BannerAdUnit[] }) {
   const [onScreen, setOnScreen] = useState(true);
   const left = useRef(false);
 
-  useIonViewWillLeave(() => {
+  usePageEvent("willLeave", () => {
     left.current = true;
     setOnScreen(false);
   });
-  useIonViewDidEnter(() => {
+  usePageEvent("didEnter", () => {
     if (!left.current) return;
     left.current = false;
     setOnScreen(true);

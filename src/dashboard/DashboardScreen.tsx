@@ -1,5 +1,5 @@
 import "./dashboard.css";
-import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
+import { useIonRouter } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   type DashboardConfig,
@@ -7,7 +7,7 @@ import {
   type NativeAdCardConfig,
   resolveDashboardItems,
 } from "../config";
-import { PageFrame, useAppServices, useFrame } from "../shell";
+import { PageFrame, useAppServices, useFrame, usePageEvent } from "../shell";
 import { DashboardAppBar } from "./DashboardAppBar";
 import { DashboardGrid } from "./DashboardGrid";
 import { withoutItem } from "./workingItems";
@@ -32,10 +32,10 @@ function usePageLife(): { popped: boolean; generation: number } {
   const routeInfo = useRef(router.routeInfo);
   routeInfo.current = router.routeInfo;
   const [life, setLife] = useState({ popped: false, generation: 0 });
-  useIonViewDidLeave(() => {
+  usePageEvent("didLeave", () => {
     if (routeInfo.current.routeAction === "pop") setLife((l) => ({ ...l, popped: true }));
   });
-  useIonViewWillEnter(() => {
+  usePageEvent("willEnter", () => {
     setLife((l) => (l.popped ? { popped: false, generation: l.generation + 1 } : l));
   });
   return life;

@@ -1,10 +1,17 @@
 import "./pdf.css";
-import { IonSpinner, useIonViewDidEnter } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { cssColor, cssTextStyle, type PdfReaderConfig, readSettings, type ScreenContext } from "../config";
 import type { PdfDocumentHandle } from "../platform";
 import { useHolderListener, useHolderState } from "../shared";
-import { type AppServices, IonProgressBar, PageFrame, useAppServices, useFrame } from "../shell";
+import {
+  type AppServices,
+  IonProgressBar,
+  PageFrame,
+  useAppServices,
+  useFrame,
+  usePageEvent,
+} from "../shell";
 import { useDocumentShelf } from "./context";
 import { PdfCubit } from "./cubit";
 import { DocumentList } from "./DocumentList";
@@ -120,7 +127,7 @@ function ReaderBody({ config }: { config: PdfReaderConfig }) {
   // leaves the router's stack with a page that back cannot reach.
   const entered = useRef(false);
   const pendingReplace = useRef<string | undefined>(undefined);
-  useIonViewDidEnter(() => {
+  usePageEvent("didEnter", () => {
     entered.current = true;
     const route = pendingReplace.current;
     pendingReplace.current = undefined;

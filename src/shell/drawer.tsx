@@ -1,6 +1,5 @@
 import { menuController } from "@ionic/core/components";
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
-import { useEffect } from "react";
 import type { DrawerConfig, ScreenContext } from "../config";
 import { themeCssVariables } from "../config";
 import { useAppServices } from "./context";
@@ -11,10 +10,6 @@ import { Glyph, ICONS } from "./icons";
 export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: ScreenContext }) {
   const services = useAppServices();
   const theme = services.app.theme;
-  useEffect(() => {
-    // Drawer pages enable the menu when they enter; it starts disabled.
-    void menuController.enable(false, "drawer");
-  }, []);
   const iconSize = theme.iconTheme.size;
   const open = (route: string, activity: DrawerConfig["items"][number]) => {
     if (activity.kind !== "entry") return;
@@ -24,6 +19,8 @@ export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: Scr
   };
   return (
     <IonMenu
+      // It starts disabled; drawer pages enable it when they enter, other pages disable it.
+      disabled
       menuId="drawer"
       contentId="main"
       side="start"

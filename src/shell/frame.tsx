@@ -1,20 +1,12 @@
 import { menuController } from "@ionic/core/components";
-import {
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-} from "@ionic/react";
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
 import type { ActivityConfig, ScreenContext } from "../config";
 import { effectiveNavigationMode, pageTheme, type Theme, themeCssVariables } from "../config";
 import { ActionsBar, LeadingButton } from "./appBar";
 import type { SearchHolders } from "./context";
 import { useAppServices } from "./context";
+import { usePageEvent } from "./pageLifecycle";
 import { useScreenContext } from "./screenContext";
 
 /** What a page frame hands to the screen inside it. */
@@ -62,9 +54,9 @@ export function PageFrame({
   const style = useMemo(() => themeCssVariables(theme) as CSSProperties, [theme]);
   const drawer = effectiveNavigationMode(activity) === "drawer";
 
-  useIonViewWillEnter(() => {
+  usePageEvent("willEnter", () => {
     void menuController.enable(drawer, "drawer");
-  }, [drawer]);
+  });
 
   // After every build of the frame, once the frame is on screen.
   useEffect(() => {

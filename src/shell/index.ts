@@ -23,6 +23,7 @@ export {
   layoutActions,
   type PermissionService,
 } from "./navigator";
+export { type PageEvent, usePageEvent } from "./pageLifecycle";
 export { AppRoot } from "./root";
 export { loadAllScreens, loadScreenOf, routedScreen } from "./routes";
 export { type AdSetUpEnvironment, AnalyticsListener, type StartOptions, startApp } from "./startup";
