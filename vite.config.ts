@@ -83,6 +83,15 @@ function offlineWorkerPlugin(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
+    resolve: {
+      alias: [
+        { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+        { find: /^react-dom$/, replacement: "preact/compat" },
+        { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+        { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+        { find: /^react$/, replacement: "preact/compat" },
+      ],
+    },
     plugins: [
       react(),
       ionicReactPurePlugin(),
