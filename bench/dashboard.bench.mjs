@@ -2,14 +2,15 @@
 // against a static page of the same boxes and pictures; and the placement of 10,000 mixed tiles.
 import { performance } from "node:perf_hooks";
 import { BUTTON_DASHBOARD_ROUTE } from "../scripts/content/readers.mjs";
+import { interleaved, PHONE, percentile, row } from "./lib.mjs";
+
+export const rows = [
+  { id: "fling", title: "Bank Tembrolix fling at 4x CPU, frame p95, first and second fling" },
+  { id: "placement", title: "placement of 10,000 mixed tiles" },
+];
 
 const BANK_ROUTE = BUTTON_DASHBOARD_ROUTE.slice(1); // follows the server's URL, which ends in "/"
 const RUNS = 3;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const percentile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-};
 
 // In the page: each frame's time (requestAnimationFrame) and scroll offset, and every long task (over 50 ms).
 const startRecording = (selector) => {
@@ -90,12 +91,7 @@ async function fling(page, cdp, selector) {
 }
 
 async function openPage(ctx, browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   // The privacy notice counts as shown; nothing outside the app's origin answers.
   await context.addInitScript(() => localStorage.setItem("CapacitorStorage.launchNoticeShown", "true"));
   const page = await context.newPage();
@@ -186,72 +182,80 @@ async function placementTime(ctx) {
       placeTiles(spans, 4, 412);
       times.push(performance.now() - t0);
     }
-    return { median: median(times), max: Math.max(...times) };
+    return { times };
   } finally {
     await server.close();
   }
 }
 
-export default async function dashboard(ctx) {
-  const browser = await ctx.chromium.launch({ executablePath: ctx.executablePath, args: ["--disable-gpu"] });
-  const app = [];
-  const ref = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const run = await measureApp(ctx, browser);
-      app.push(run);
-      ref.push(await measureReference(ctx, browser, run.tiles));
+export default async function dashboard(ctx, wanted) {
+  const out = [];
+  if (wanted.has("fling")) {
+    const browser = await ctx.chromium.launch({
+      executablePath: ctx.executablePath,
+      args: ["--disable-gpu"],
+    });
+    let tiles;
+    let r;
+    try {
+      r = await interleaved(
+        RUNS,
+        async () => {
+          const run = await measureApp(ctx, browser);
+          tiles = run.tiles;
+          return run;
+        },
+        async () => measureReference(ctx, browser, tiles ?? (await measureApp(ctx, browser)).tiles),
+      );
+    } finally {
+      await browser.close();
     }
-  } finally {
-    await browser.close();
-  }
-  for (const r of app) {
-    ctx.log(
-      `app run: first fling reached ${r.first.bottom.toFixed(0)} of ${r.first.end.toFixed(0)} px and back to ${r.first.top.toFixed(0)}; ${r.tiles.length} tiles at the end; ${r.first.intervals.length} + ${r.second.intervals.length} moving frames`,
+    for (const a of r.app) {
+      ctx.log(
+        `app run: first fling reached ${a.first.bottom.toFixed(0)} of ${a.first.end.toFixed(0)} px and back to ${a.first.top.toFixed(0)}; ${a.tiles.length} tiles at the end; ${a.first.intervals.length} + ${a.second.intervals.length} moving frames`,
+      );
+    }
+    const p95 = (pass) => (x) => percentile(x[pass].intervals, 95);
+    const longest = (x) => Math.max(0, ...x.first.tasks, ...x.second.tasks);
+    out.push(
+      row({
+        id: "fling",
+        title: "first fling frame time, 95th percentile (tiles being built)",
+        unit: "ms",
+        app: r.app.map(p95("first")),
+        reference: r.reference.map(p95("first")),
+        aim: { max: 16.7 },
+        note: `4x CPU throttling, touch swipes to the bottom and back; reference: a static grid of the same tiles; ${RUNS} pairs`,
+      }),
+      row({
+        id: "fling",
+        title: "second fling frame time, 95th percentile",
+        unit: "ms",
+        app: r.app.map(p95("second")),
+        reference: r.reference.map(p95("second")),
+        aim: { max: 16.7 },
+      }),
+      row({
+        id: "fling",
+        title: "longest task during the flings (over 50 ms only; 0 means none)",
+        unit: "ms",
+        app: r.app.map(longest),
+        reference: r.reference.map(longest),
+        aim: { max: 0 },
+      }),
     );
   }
-  const figure = (runs, f) => median(runs.map(f));
-  const p50 = (pass) => (r) => median(r[pass].intervals);
-  const p95 = (pass) => (r) => percentile(r[pass].intervals, 95);
-  // Frames that took longer than one 60 Hz frame (with slack for timer jitter), in percent.
-  const over = (pass) => (r) =>
-    (100 * r[pass].intervals.filter((t) => t > 20).length) / r[pass].intervals.length;
-  const longest = (r) => Math.max(0, ...r.first.tasks, ...r.second.tasks);
-  const row = (name, f, unit, note) => ({
-    name,
-    value: figure(app, f),
-    reference: figure(ref, f),
-    unit,
-    note,
-  });
-  const placement = await placementTime(ctx);
-  return [
-    row(
-      "first fling frame time, median",
-      p50("first"),
-      "ms",
-      `4x CPU throttling, touch swipes to the bottom and back while tiles are built, ${app[0]?.tiles.length} tiles at the end, median of ${RUNS} runs`,
-    ),
-    row(
-      "first fling frame time, 95th percentile",
-      p95("first"),
-      "ms",
-      "aim: within one 60 Hz frame (16.7 ms)",
-    ),
-    row("first fling frames over 20 ms", over("first"), "%"),
-    row("second fling frame time, 95th percentile", p95("second"), "ms", "every tile built"),
-    row("second fling frames over 20 ms", over("second"), "%"),
-    row(
-      "longest task during the flings",
-      longest,
-      "ms",
-      "long tasks only (over 50 ms); 0 means none; aim: none",
-    ),
-    {
-      name: "placement of 10,000 mixed tiles",
-      value: placement.median,
-      unit: "ms",
-      note: `median of 100 in Node (max ${placement.max.toFixed(2)} ms), 4 columns, spans 1-4 x 0.5-2, src/dashboard/placement.ts through Vite`,
-    },
-  ];
+  if (wanted.has("placement")) {
+    const placement = await placementTime(ctx);
+    out.push(
+      row({
+        id: "placement",
+        title: rows[1].title,
+        unit: "ms",
+        app: placement.times,
+        note: "100 runs in Node, 4 columns, spans 1-4 x 0.5-2, src/dashboard/placement.ts through Vite",
+      }),
+    );
+  }
+  return out;
 }

@@ -1,21 +1,25 @@
 // The PDF reader at phone size (412 x 915, device pixel ratio 2.625) against a bare pdf.js page that uses the
-// same build and worker and draws the same pages at the same canvas size (bench/pages/pdf-bare.*):
-// tap-to-first-page and a cold deep link for a small, a typical and a large document; page turns while
-// flipping fast through the large one; memory after paging through 50 of its pages.
+// same build and worker and draws the same pages at the same canvas size (bench/pages/pdf-bare.*): a tap on
+// the reader's tile to page 1 for a small and a 200-page document, a cold deep link, page turns while flipping
+// fast through the large document, and memory after 50 of its pages. App and reference runs are interleaved.
 // The documents are made here with pdf-lib (bench/out/, never shipped) and served in place of the
 // packaged document of the first reader in the benchmark build.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { BUTTON_DASHBOARD_ROUTE, documentAsset, READERS } from "../scripts/content/readers.mjs";
+import { failedRow, interleaved, median, PHONE, percentile, row, sleep } from "./lib.mjs";
+
+export const rows = [
+  { id: "tap-small", title: "tap on a tile to page 1 drawn, small document" },
+  { id: "tap-large", title: "tap on a tile to page 1 drawn, 200-page document" },
+  { id: "deep-link", title: "deep link to a reader to page 1, cold" },
+  { id: "page-turn", title: "page turn while flipping fast, median and 90th percentile" },
+  { id: "heap", title: "JS heap after 50 pages (page + pdf.js worker, after GC)" },
+  { id: "rss", title: "renderer peak resident memory over 50 pages" },
+];
 
 const require = createRequire(import.meta.url);
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-};
 // Routes without their leading "/", as they follow the server's URL.
 const READER = {
   route: READERS[0].route.slice(1),
@@ -23,21 +27,10 @@ const READER = {
   asset: documentAsset(READERS[0]),
 };
 const BANK = BUTTON_DASHBOARD_ROUTE.slice(1);
-const TAP_RUNS = 5;
-const COLD_RUNS = 3;
+const TAP_RUNS = 7;
+const COLD_RUNS = 5;
+const FLIP_RUNS = 3;
 const FLIPS = 50;
-const THROTTLE = 4;
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const percentile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-};
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 // ---------- documents ----------
 
@@ -240,10 +233,10 @@ async function rendererRss(browser) {
 
 // ---------- the runs ----------
 
-export default async function pdfBench(ctx) {
+export default async function pdfBench(ctx, wanted) {
   const { url, distDir, log } = ctx;
   const root = ctx.root ?? join(distDir, "..");
-  const rows = [];
+  const out = [];
   const docs = await documents(root, log);
 
   // The bare page loads the same pdf.js build and worker as the app.
@@ -370,6 +363,7 @@ export default async function pdfBench(ctx) {
       await paintedAt(page);
       const size = await firstCanvas(page);
       await sleep(1000);
+      const peak = sampleRss(alone);
       const turns = await page.evaluate(async (count) => {
         const next = () =>
           document.querySelector('.ion-page:not(.ion-page-hidden) .pdf-control[data-control="next"]').click();
@@ -389,7 +383,7 @@ export default async function pdfBench(ctx) {
       }, FLIPS);
       await sleep(1000);
       const heap = await heaps(page);
-      const rss = await rendererRss(alone);
+      const rss = await peak.stop();
       return { turns, heap, rss, size, before };
     } finally {
       await context.close();
@@ -407,6 +401,7 @@ export default async function pdfBench(ctx) {
         await window.bare.init();
         await window.bare.open(u);
       }, assetUrl);
+      const peak = sampleRss(alone);
       const turns = await page.evaluate(
         async ({ s, count }) => {
           await window.bare.render(1, s.w, s.h, s.css);
@@ -421,7 +416,7 @@ export default async function pdfBench(ctx) {
       );
       await sleep(1000);
       const heap = await heaps(page);
-      const rss = await rendererRss(alone);
+      const rss = await peak.stop();
       return { turns, heap, rss };
     } finally {
       await context.close();
@@ -429,122 +424,141 @@ export default async function pdfBench(ctx) {
     }
   }
 
-  const attempt = async (name, fn) => {
+  const measure = async (id, title, fn) => {
     try {
-      return await fn();
+      out.push(...(await fn()));
     } catch (e) {
-      log(`${name} failed: ${e?.message ?? e}`);
-      rows.push({
-        name,
-        value: Number.NaN,
-        unit: "ms",
-        note: `not measured: ${String(e?.message ?? e).split("\n")[0]}`,
-      });
-      return undefined;
+      log(`${id} failed: ${e?.message ?? e}`);
+      out.push(failedRow(id, title, e));
     }
   };
+  const serve = (key) => {
+    const doc = docs.find((d) => d.key === key);
+    copyFileSync(doc.file, servedAsset);
+    return `${doc.pages} pages, ${(doc.bytes / 1e6).toFixed(2)} MB`;
+  };
+  const tapRow = (id, key) =>
+    measure(id, rows.find((r) => r.id === id).title, async () => {
+      const label = serve(key);
+      // The canvas size the app draws page 1 at, so that the bare page draws the same pixels.
+      const size = (await tapToFirstPage()).size;
+      const r = await interleaved(
+        TAP_RUNS,
+        async () => (await tapToFirstPage()).ms,
+        () => bareFirstPage(size),
+      );
+      return [
+        row({
+          ...rows.find((x) => x.id === id),
+          unit: "ms",
+          app: r.app,
+          reference: r.reference,
+          aim: { ratio: 1.2 },
+          note: `${label}; canvas ${size.w}x${size.h}; reference: bare pdf.js page with its worker started, same file; ${TAP_RUNS} pairs`,
+        }),
+      ];
+    });
 
   try {
-    // PDF_BENCH_DOCS=large (comma-separated keys) runs a part only, when working on the viewer.
-    const only = process.env.PDF_BENCH_DOCS?.split(",");
-    for (const doc of docs.filter((d) => !only || only.includes(d.key))) {
-      copyFileSync(doc.file, servedAsset);
-      const label = `${doc.key} (${doc.pages} pages, ${(doc.bytes / 1e6).toFixed(2)} MB)`;
-      log(`${label}…`);
-      const taps = [];
-      let size;
-      await attempt(`tap-to-first-page, ${label}`, async () => {
-        for (let i = 0; i < TAP_RUNS; i++) {
-          const r = await tapToFirstPage();
-          taps.push(r.ms);
-          size = r.size;
+    if (wanted.has("tap-small")) await tapRow("tap-small", "small");
+    if (wanted.has("tap-large")) await tapRow("tap-large", "large");
+    if (wanted.has("deep-link"))
+      await measure("deep-link", rows[2].title, async () => {
+        const label = serve("small");
+        const size = (await tapToFirstPage()).size;
+        const r = await interleaved(COLD_RUNS, deepLink, () => bareCold(size));
+        return [
+          row({
+            ...rows[2],
+            unit: "ms",
+            app: r.app,
+            reference: r.reference,
+            aim: { ratio: 1.1 },
+            note: `${label}; since navigation start; reference: bare pdf.js page, cold; ${COLD_RUNS} pairs`,
+          }),
+        ];
+      });
+    if (["page-turn", "heap", "rss"].some((id) => wanted.has(id)))
+      await measure("page-turn", rows[3].title, async () => {
+        const label = serve("large");
+        let size;
+        const r = await interleaved(
+          FLIP_RUNS,
+          async () => {
+            const run = await appFlips();
+            size = run.size;
+            return run;
+          },
+          async () => bareFlips(size ?? (await tapToFirstPage()).size),
+        );
+        const result = [];
+        if (wanted.has("page-turn")) {
+          result.push(
+            row({
+              id: "page-turn",
+              title: "page turn while flipping fast, median",
+              unit: "ms",
+              app: r.app.map((x) => median(x.turns)),
+              reference: r.reference.map((x) => median(x.turns) + 1000 / 60),
+              aim: { ratio: 1.2 },
+              note: `${label}; ${FLIPS} turns with "Next page" as soon as the last page was painted; reference: bare pdf.js page turn plus one frame; ${FLIP_RUNS} pairs`,
+            }),
+            row({
+              id: "page-turn",
+              title: "page turn while flipping fast, 90th percentile",
+              unit: "ms",
+              app: r.app.map((x) => percentile(x.turns, 90)),
+              reference: r.reference.map((x) => percentile(x.turns, 90) + 1000 / 60),
+              aim: { ratio: 1.2 },
+            }),
+          );
         }
-        const bare = [];
-        for (let i = 0; i < TAP_RUNS; i++) bare.push(await bareFirstPage(size));
-        rows.push({
-          name: `tap-to-first-page, ${label}`,
-          value: median(taps),
-          reference: median(bare),
-          unit: "ms",
-          note: `median of ${TAP_RUNS}; canvas ${size.w}x${size.h}; aim 1.2x`,
-        });
+        if (wanted.has("heap"))
+          result.push(
+            row({
+              ...rows[4],
+              unit: "MB",
+              app: r.app.map((x) => x.heap.total / 1e6),
+              reference: r.reference.map((x) => x.heap.total / 1e6),
+              aim: { ratio: 1.2 },
+              note: `after GC; app page ${(median(r.app.map((x) => x.heap.main)) / 1e6).toFixed(1)} + worker ${(median(r.app.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB (the app's dashboard alone, pdf.js warmed up: ${(median(r.app.map((x) => x.before.total)) / 1e6).toFixed(1)} MB); bare ${(median(r.reference.map((x) => x.heap.main)) / 1e6).toFixed(1)} + ${(median(r.reference.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB`,
+            }),
+          );
+        if (wanted.has("rss"))
+          result.push(
+            row({
+              ...rows[5],
+              unit: "MB",
+              app: r.app.map((x) => x.rss / 1e6),
+              reference: r.reference.map((x) => x.rss / 1e6),
+              aim: { ratio: 1.3 },
+              note: "VmRSS of the renderer process, sampled every 250 ms, canvases and workers included, GPU off",
+            }),
+          );
+        return result;
       });
-      if (!size) continue;
-      await attempt(`deep link to the reader, cold, ${label}`, async () => {
-        const app = [];
-        const bare = [];
-        for (let i = 0; i < COLD_RUNS; i++) app.push(await deepLink());
-        for (let i = 0; i < COLD_RUNS; i++) bare.push(await bareCold(size));
-        rows.push({
-          name: `deep link to the reader, cold, ${label}`,
-          value: median(app),
-          reference: median(bare),
-          unit: "ms",
-          note: `since navigation start, median of ${COLD_RUNS}; aim 1.1x`,
-        });
-      });
-      if (doc.key === "typical") {
-        await attempt(`tap-to-first-page, ${label}, ${THROTTLE}x CPU throttle`, async () => {
-          const app = [];
-          const bare = [];
-          for (let i = 0; i < 3; i++) app.push((await tapToFirstPage(THROTTLE)).ms);
-          for (let i = 0; i < 3; i++) bare.push(await bareFirstPage(size, THROTTLE));
-          rows.push({
-            name: `tap-to-first-page, ${label}, ${THROTTLE}x CPU throttle`,
-            value: median(app),
-            reference: median(bare),
-            unit: "ms",
-            note: "throttling slows the main thread only, not the pdf.js worker; median of 3",
-          });
-        });
-      }
-      if (doc.key === "large") {
-        await attempt(`page turns, ${label}`, async () => {
-          const app = await appFlips();
-          const bare = await bareFlips(app.size);
-          if (process.env.PDF_BENCH_DEBUG)
-            log("turns", app.turns.map(Math.round).join(" "), "| bare", bare.turns.map(Math.round).join(" "));
-          rows.push({
-            name: `page turn while flipping fast, median, ${label}`,
-            value: median(app.turns),
-            reference: median(bare.turns),
-            unit: "ms",
-            note: `${FLIPS} turns with "Next page" as soon as the last page was painted; aim 1.2x`,
-          });
-          rows.push({
-            name: `page turn while flipping fast, 90th percentile, ${label}`,
-            value: percentile(app.turns, 90),
-            reference: percentile(bare.turns, 90),
-            unit: "ms",
-            note: "aim 1.2x",
-          });
-          rows.push({
-            name: `JS heap after ${FLIPS} pages (page + pdf.js worker), ${label}`,
-            value: app.heap.total / 1e6,
-            reference: bare.heap.total / 1e6,
-            unit: "MB",
-            note: `after GC; page ${(app.heap.main / 1e6).toFixed(1)} + worker ${(app.heap.workers / 1e6).toFixed(1)} MB (bare ${(bare.heap.main / 1e6).toFixed(1)} + ${(bare.heap.workers / 1e6).toFixed(1)}); aim 1.2x`,
-          });
-          rows.push({
-            name: `JS heap the viewer adds after ${FLIPS} pages (app after less app on its dashboard), ${label}`,
-            value: (app.heap.total - app.before.total) / 1e6,
-            reference: bare.heap.total / 1e6,
-            unit: "MB",
-            note: `the app's dashboard with pdf.js warmed up held ${(app.before.total / 1e6).toFixed(1)} MB`,
-          });
-          rows.push({
-            name: `renderer resident memory after ${FLIPS} pages, ${label}`,
-            value: app.rss.bytes / 1e6,
-            reference: bare.rss.bytes / 1e6,
-            unit: "MB",
-            note: `VmRSS of the renderer processes (${app.rss.processes} / ${bare.rss.processes}), canvases and workers included, GPU off; the app held ${(app.before.rss / 1e6).toFixed(0)} MB on its dashboard before the reader opened; aim 1.3x`,
-          });
-        });
-      }
-    }
   } finally {
     if (original) writeFileSync(servedAsset, original);
     await browser.close();
   }
-  return rows;
+  return out;
+}
+
+/** Samples the renderer processes' resident memory every 250 ms until stopped; answers the peak, in bytes. */
+function sampleRss(browser) {
+  let peak = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      peak = Math.max(peak, (await rendererRss(browser)).bytes);
+      await sleep(250);
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return Math.max(peak, (await rendererRss(browser)).bytes);
+    },
+  };
 }

@@ -1,15 +1,37 @@
-// npm run bench: builds the app once, serves it, runs every bench/*.bench.mjs and prints each figure
-// beside its reference from the same run. Benchmarks report; they never fail.
+// npm run bench: builds the app and its reference pages once, serves them, and prints every row as the app,
+// its reference measured in the same run (interleaved), and their paired ratio, with medians and ranges and
+// whether the aim is met. `npm run bench -- <row id> ...` measures only those rows (the quick mode);
+// `npm run bench -- --list` lists them. Benchmarks report; they never fail.
 import { execSync, spawn } from "node:child_process";
 import { cpSync, existsSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
+import { failedRow, formatRows } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const distDir = join(root, "dist-bench");
 const port = Number(process.env.BENCH_PORT ?? 4310);
-const only = process.argv.slice(2);
+const args = process.argv.slice(2);
+
+const modules = [];
+for (const file of readdirSync(join(root, "bench"))
+  .filter((f) => f.endsWith(".bench.mjs"))
+  .sort()) {
+  modules.push({ file, mod: await import(pathToFileURL(join(root, "bench", file)).href) });
+}
+const allRows = modules.flatMap(({ mod }) => mod.rows ?? []);
+
+if (args.includes("--list")) {
+  for (const r of allRows) console.log(`${r.id.padEnd(14)} ${r.title}`);
+  process.exit(0);
+}
+const unknown = args.filter((a) => !allRows.some((r) => r.id === a));
+if (unknown.length > 0) {
+  console.error(`Unknown row ${unknown.join(", ")}; npm run bench -- --list shows them.`);
+  process.exit(0);
+}
+const wanted = new Set(args.length > 0 ? args : allRows.map((r) => r.id));
 
 function findChrome() {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
@@ -26,15 +48,23 @@ function findChrome() {
 }
 
 const executablePath = findChrome();
-console.log("Building the app for the benchmarks…");
+console.log("Building the app and the reference pages for the benchmarks…");
 // Interstitials off so that a tap measures the reader, not an ad.
 execSync(`npx vite build --configLoader runner --outDir ${distDir} --emptyOutDir`, {
   cwd: root,
   stdio: ["ignore", "ignore", "inherit"],
   env: { ...process.env, VITE_AD_NETWORK: process.env.VITE_AD_NETWORK ?? "off" },
 });
-if (existsSync(join(root, "bench/pages")))
-  cpSync(join(root, "bench/pages"), join(distDir, "bench-pages"), { recursive: true });
+cpSync(join(root, "bench/pages"), join(distDir, "bench-pages"), { recursive: true });
+// The plain React reference page is built on its own, with React itself and nothing of the app.
+const { build } = await import("vite");
+await build({
+  configFile: false,
+  logLevel: "error",
+  root: join(root, "bench/pages/react"),
+  base: "/bench-pages/react/",
+  build: { outDir: join(distDir, "bench-pages/react"), emptyOutDir: true },
+});
 
 const server = spawn(
   "npx",
@@ -51,10 +81,7 @@ const server = spawn(
     "127.0.0.1",
     "--strictPort",
   ],
-  {
-    cwd: root,
-    stdio: "ignore",
-  },
+  { cwd: root, stdio: "ignore" },
 );
 const url = `http://127.0.0.1:${port}/`;
 for (let i = 0; i < 100; i++) {
@@ -65,29 +92,34 @@ for (let i = 0; i < 100; i++) {
 }
 
 const ctx = { url, executablePath, chromium, distDir, root, log: (...a) => console.log("  ", ...a) };
-const files = readdirSync(join(root, "bench"))
-  .filter((f) => f.endsWith(".bench.mjs"))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .sort();
-const fmt = (v) => (typeof v === "number" ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(2)) : String(v));
+const results = [];
 try {
-  for (const file of files) {
+  for (const { file, mod } of modules) {
+    const mine = (mod.rows ?? []).filter((r) => wanted.has(r.id));
+    if (mine.length === 0) continue;
     console.log(`\n== ${file}`);
     try {
-      const mod = await import(pathToFileURL(join(root, "bench", file)).href);
-      const rows = await mod.default(ctx);
-      for (const r of rows) {
-        const ratio =
-          typeof r.reference === "number" && r.reference > 0
-            ? ` ratio ${(r.value / r.reference).toFixed(2)}x`
-            : "";
-        const ref = r.reference !== undefined ? ` (reference ${fmt(r.reference)} ${r.unit})` : "";
-        console.log(`  ${r.name}: ${fmt(r.value)} ${r.unit}${ref}${ratio}${r.note ? `  — ${r.note}` : ""}`);
-      }
+      const rows = await mod.default(ctx, new Set(mine.map((r) => r.id)));
+      results.push(...rows);
+      console.log(formatRows(rows));
     } catch (e) {
-      console.log(`  failed to run: ${e?.stack ?? e}`);
+      const rows = mine.map((r) => failedRow(r.id, r.title, e));
+      results.push(...rows);
+      console.log(formatRows(rows));
+      console.log(`   ${e?.stack ?? e}`);
     }
   }
 } finally {
   server.kill();
 }
+
+const measured = results.filter((r) => r.met !== undefined);
+console.log(
+  `\n${measured.filter((r) => r.met).length} of ${measured.length} aims met` +
+    (measured.some((r) => !r.met)
+      ? `; not met: ${measured
+          .filter((r) => !r.met)
+          .map((r) => r.id)
+          .join(", ")}`
+      : ""),
+);

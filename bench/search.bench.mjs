@@ -4,10 +4,13 @@
 import { performance } from "node:perf_hooks";
 import Fuse from "fuse.js/basic";
 import { createServer } from "vite";
+import { median, row } from "./lib.mjs";
+
+export const rows = [{ id: "search", title: "findActivities per keystroke" }];
 
 const QUERY = "matematika s";
 const ROUNDS = 40;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 
 const SUBJECTS = [
   "Matematika",
@@ -72,14 +75,14 @@ function fuseAlone() {
 export default async function searchBench(ctx) {
   const server = await createServer({
     root: ctx.root,
+    configLoader: "runner",
     logLevel: "silent",
     server: { middlewareMode: true, hmr: false },
     appType: "custom",
   });
   try {
-    const { findActivities } = await server.ssrLoadModule("/src/dashboard/searchMatcher.ts");
-    const { buildShippedConfig } = await server.ssrLoadModule("/src/app/shippedConfig.ts");
-    const { DEFAULT_SETTINGS } = await server.ssrLoadModule("/src/app/settings.ts");
+    const { findActivities } = await server.ssrLoadModule("/src/search/matcher.ts");
+    const { buildShippedConfig, DEFAULT_SETTINGS } = await server.ssrLoadModule("/src/config/index.ts");
     const shipped = () => ({
       modules: buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized: () => {} }).modules,
     });
@@ -88,32 +91,30 @@ export default async function searchBench(ctx) {
     typing(big, findActivities);
     typing(big, fuseAlone());
 
-    const rows = [];
-    for (const [label, make] of [
-      ["20 shipped texts", shipped],
-      ["2,000 activities", big],
+    const out = [];
+    for (const [label, make, aim] of [
+      ["20 shipped texts", shipped, undefined],
+      ["2,000 activities", big, { max: 8 }],
     ]) {
-      const ours = typing(make, findActivities);
-      const bare = typing(make, fuseAlone());
-      rows.push({
-        name: `findActivities per keystroke, ${label}`,
-        value: ours.later,
-        unit: "ms",
-        reference: bare.later,
-        note: `median of keystrokes 2-12 of "${QUERY}"; worst ${ours.worst.toFixed(2)} ms`,
-      });
-      rows.push({
-        name: `findActivities first keystroke (builds the index), ${label}`,
-        value: ours.first,
-        unit: "ms",
-        reference: bare.first,
-      });
+      const ours = [];
+      const bare = [];
+      for (let i = 0; i < 5; i++) {
+        ours.push(typing(make, findActivities).later);
+        bare.push(typing(make, fuseAlone()).later);
+      }
+      out.push(
+        row({
+          id: "search",
+          title: `findActivities per keystroke, ${label}`,
+          unit: "ms",
+          app: ours,
+          reference: bare,
+          aim,
+          note: `median of keystrokes 2-12 of "${QUERY}", in Node; reference: fuse.js alone with the same options`,
+        }),
+      );
     }
-    const big2000 = rows[2].value;
-    ctx.log(
-      `2,000 activities: ${big2000.toFixed(2)} ms per keystroke (aim: under 8 ms) — ${big2000 < 8 ? "met" : "not met"}`,
-    );
-    return rows;
+    return out;
   } finally {
     await server.close();
   }

@@ -1,131 +1,80 @@
-// Cold start of the built app at phone size with 4x CPU throttling, against a static page of the same first screen.
+// Cold start of the built app at phone size with 4x CPU throttling: until a tap on the welcome dashboard's
+// tile is answered by going to its dashboard, and the script it took; against a static page showing the same
+// picture and a plain React page drawing it. Lighthouse's mobile run of the app against the plain React page.
 import { copyFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
+import { BUTTON_DASHBOARD_ROUTE } from "../scripts/content/readers.mjs";
+import { interleaved, PHONE, row, sleep } from "./lib.mjs";
 
-const RUNS = 5;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const RUNS = 7;
+const LIGHTHOUSE_RUNS = 3;
 
-async function coldStart(ctx, browser, url, ready) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+export const rows = [
+  { id: "cold-start", title: "cold start to an interactive welcome dashboard, 4x CPU" },
+  { id: "first-js", title: "JavaScript before the first screen is interactive (gzip)" },
+  { id: "lighthouse", title: "Lighthouse mobile performance and total blocking time" },
+];
+
+// In every page: when the first tap went in, and when the page first answered one by going to the route.
+function instruments(target) {
+  localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
+  const b = { firstTap: undefined, answered: undefined };
+  window.__start = b;
+  addEventListener("pointerdown", () => (b.firstTap ??= performance.now()), true);
+  for (const name of ["pushState", "replaceState"]) {
+    const original = history[name].bind(history);
+    history[name] = (state, title, url) => {
+      original(state, title, url);
+      if (b.answered === undefined && String(url ?? "").endsWith(target)) b.answered = performance.now();
+    };
+  }
+}
+
+/** Taps the tile every 100 ms from the start until the page goes to the tile's route. */
+async function coldStart(browser, url) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(instruments, BUTTON_DASHBOARD_ROUTE);
   const page = await context.newPage();
   // Only the app's own origin answers; outside services are unreachable, as on a fresh offline machine.
   await page.route(
-    (u) => !u.href.startsWith(ctx.url),
+    (u) => !u.href.startsWith("http://127.0.0.1"),
     (r) => r.abort(),
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  const bytes = { js: 0, css: 0 };
+  let js = 0;
+  let counting = true;
   const types = new Map();
   cdp.on("Network.responseReceived", (e) => types.set(e.requestId, e.type));
   cdp.on("Network.loadingFinished", (e) => {
-    const t = types.get(e.requestId);
-    if (t === "Script") bytes.js += e.encodedDataLength;
-    if (t === "Stylesheet") bytes.css += e.encodedDataLength;
+    if (counting && types.get(e.requestId) === "Script") js += e.encodedDataLength;
   });
-  const t0 = Date.now();
+  // The welcome dashboard's tile: the band above it is half the screen width, below the 56 app bar.
+  const tap = { x: 206, y: 56 + 206 + 103 };
   await page.goto(url, { waitUntil: "commit" });
-  const at = await page.evaluate(ready);
-  const total = at ?? Date.now() - t0;
-  // What the user first sees: for the app, the welcome dashboard drawn into the page at build time.
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? -1,
-  );
-  const snapshot = { ...bytes };
+  let answered;
+  for (let i = 0; i < 200 && answered === undefined; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [tap] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await sleep(100);
+    answered = await page.evaluate(() => window.__start.answered).catch(() => undefined);
+  }
+  counting = false;
   await context.close();
-  return { ms: total, fcp, ...snapshot };
+  return { ms: answered ?? Number.NaN, js: js / 1024 };
 }
 
-// In the page: resolves with ms since navigation start once the dashboard's picture and title font are painted.
-const appReady = async () => {
-  const until = async (f) => {
-    while (!f()) await new Promise((r) => requestAnimationFrame(r));
-  };
-  await until(() => {
-    const img = [...document.querySelectorAll(".ion-page:not(.ion-page-hidden) img")].find(
-      (i) => i.complete && i.naturalWidth > 0,
-    );
-    return img && document.fonts.check('700 20px "Lato"');
-  });
-  await document.fonts.ready;
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  return performance.now();
-};
-const floorReady = async () => {
-  const img = document.getElementById("pic");
-  if (!img.complete) await new Promise((r) => img.addEventListener("load", r, { once: true }));
-  await document.fonts.ready;
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  return performance.now();
-};
-
-export default async function startup(ctx) {
-  const latoDir = join(ctx.root, "node_modules/@fontsource/lato/files");
-  const lato = readdirSync(latoDir).find((f) => /latin-700-normal\.woff2$/.test(f) && !f.includes("ext"));
-  copyFileSync(join(latoDir, lato), join(ctx.distDir, "bench-pages/lato-700.woff2"));
-  const browser = await ctx.chromium.launch({ executablePath: ctx.executablePath, args: ["--disable-gpu"] });
-  const app = [];
-  const floor = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await coldStart(ctx, browser, ctx.url, appReady));
-      floor.push(await coldStart(ctx, browser, `${ctx.url}bench-pages/floor.html`, floorReady));
-    }
-  } finally {
-    await browser.close();
-  }
-  const rows = [
-    {
-      name: "cold start to welcome dashboard painted (4x CPU throttling)",
-      value: median(app.map((r) => r.ms)),
-      reference: median(floor.map((r) => r.ms)),
-      unit: "ms",
-      note: "aim ≤ 1.5x the static floor",
-    },
-    {
-      name: "first contentful paint (4x CPU throttling)",
-      value: median(app.map((r) => r.fcp)),
-      reference: median(floor.map((r) => r.fcp)),
-      unit: "ms",
-      note: "the app paints its build-time picture of the welcome dashboard before its scripts run",
-    },
-    {
-      name: "JavaScript transferred for the first screen (gzip)",
-      value: median(app.map((r) => r.js)) / 1024,
-      unit: "KB",
-      note: "aim ≤ 130 KB",
-    },
-    {
-      name: "CSS transferred for the first screen (gzip)",
-      value: median(app.map((r) => r.css)) / 1024,
-      reference: median(floor.map((r) => r.css)) / 1024,
-      unit: "KB",
-    },
-  ];
-  try {
-    rows.push(...(await lighthouseRun(ctx)));
-  } catch (e) {
-    rows.push({ name: "Lighthouse", value: "not run", unit: "", note: String(e?.message ?? e) });
-  }
-  return rows;
-}
-
-async function lighthouseRun(ctx) {
-  const { default: lighthouse } = await import("lighthouse");
+async function lighthouse(ctx, url) {
+  const { default: run } = await import("lighthouse");
   const chromeLauncher = await import("chrome-launcher");
   const chrome = await chromeLauncher.launch({
     chromePath: ctx.executablePath,
     chromeFlags: ["--headless=new", "--disable-gpu", "--no-sandbox"],
   });
   try {
-    const result = await lighthouse(ctx.url, {
+    const result = await run(url, {
       port: chrome.port,
       onlyCategories: ["performance"],
       formFactor: "mobile",
@@ -133,26 +82,91 @@ async function lighthouseRun(ctx) {
       logLevel: "error",
     });
     const lhr = result.lhr;
-    return [
-      {
-        name: "Lighthouse mobile performance",
-        value: Math.round(lhr.categories.performance.score * 100),
-        unit: "/100",
-        note: "aim ≥ 98",
-      },
-      {
-        name: "Lighthouse total blocking time",
-        value: lhr.audits["total-blocking-time"].numericValue,
-        unit: "ms",
-        note: "aim < 50 ms",
-      },
-      {
-        name: "Lighthouse largest contentful paint",
-        value: lhr.audits["largest-contentful-paint"].numericValue,
-        unit: "ms",
-      },
-    ];
+    return {
+      score: Math.round(lhr.categories.performance.score * 100),
+      tbt: lhr.audits["total-blocking-time"].numericValue,
+    };
   } finally {
     await chrome.kill();
   }
+}
+
+export default async function startup(ctx, wanted) {
+  const latoDir = join(ctx.root, "node_modules/@fontsource/lato/files");
+  const lato = readdirSync(latoDir).find((f) => /latin-700-normal\.woff2$/.test(f) && !f.includes("ext"));
+  copyFileSync(join(latoDir, lato), join(ctx.distDir, "bench-pages/lato-700.woff2"));
+  const floor = `${ctx.url}bench-pages/floor.html`;
+  const react = `${ctx.url}bench-pages/react/index.html`;
+  const out = [];
+  if (wanted.has("cold-start") || wanted.has("first-js")) {
+    const browser = await ctx.chromium.launch({
+      executablePath: ctx.executablePath,
+      args: ["--disable-gpu"],
+    });
+    try {
+      if (wanted.has("cold-start")) {
+        const r = await interleaved(
+          RUNS,
+          () => coldStart(browser, ctx.url),
+          () => coldStart(browser, floor),
+        );
+        out.push(
+          row({
+            ...rows[0],
+            unit: "ms",
+            app: r.app.map((x) => x.ms),
+            reference: r.reference.map((x) => x.ms),
+            aim: { ratio: 1.5 },
+            note: `reference: a static page showing the same picture; a tap every 100 ms from the start until the page goes to "Bank Tembrolix"; ${RUNS} pairs`,
+          }),
+        );
+      }
+      if (wanted.has("first-js")) {
+        const r = await interleaved(
+          3,
+          () => coldStart(browser, ctx.url),
+          () => coldStart(browser, react),
+        );
+        out.push(
+          row({
+            ...rows[1],
+            unit: "KB",
+            app: r.app.map((x) => x.js),
+            reference: r.reference.map((x) => x.js),
+            aim: { max: 130 },
+            note: "script bytes transferred until the first tap is answered; reference: a plain React page drawing the same screen",
+          }),
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+  if (wanted.has("lighthouse")) {
+    const r = await interleaved(
+      LIGHTHOUSE_RUNS,
+      () => lighthouse(ctx, ctx.url),
+      () => lighthouse(ctx, react),
+    );
+    out.push(
+      row({
+        id: "lighthouse",
+        title: "Lighthouse mobile performance score",
+        unit: "/100",
+        app: r.app.map((x) => x.score),
+        reference: r.reference.map((x) => x.score),
+        aim: { min: 98 },
+        note: "reference: a plain React page drawing the same screen",
+      }),
+      row({
+        id: "lighthouse",
+        title: "Lighthouse total blocking time",
+        unit: "ms",
+        app: r.app.map((x) => x.tbt),
+        reference: r.reference.map((x) => x.tbt),
+        aim: { max: 50 },
+      }),
+    );
+  }
+  return out;
 }

@@ -13,13 +13,7 @@ import {
 } from "./config";
 import { dashboardScreens } from "./dashboard";
 import { DialogGate, startLaunchNoticeCheck } from "./dialogs";
-import {
-  DocumentShelf,
-  DocumentShelfContext,
-  pdfReaderScreens,
-  preloadPdfForStartRoute,
-  preloadPdfWhenIdle,
-} from "./pdf";
+import { createPdfReaderScreens, DocumentShelf, DocumentShelfContext, preloadPdfWhenIdle } from "./pdf";
 import type { Platform } from "./platform";
 import { createPlatform } from "./platform/create";
 import { sweepShareFolder } from "./platform/share";
@@ -33,6 +27,8 @@ import {
   type AppServices,
   loadAllScreens,
   loadScreenOf,
+  prepareScreen,
+  routedScreen,
   type ScreenKinds,
   startApp,
 } from "./shell";
@@ -49,12 +45,21 @@ export function boot(
   const platform = adjustPlatform ? adjustPlatform(base) : base;
   // The logger; its debug log discards every line.
   const log = createLogger(platform);
-  const navigator = new ActivityNavigator();
+  const documentShelf = new DocumentShelf();
   const screens: ScreenKinds = {
     dashboard: dashboardScreens,
-    pdfReader: pdfReaderScreens,
+    pdfReader: createPdfReaderScreens({
+      shelf: documentShelf,
+      renderer: platform.pdf,
+      viewport: () => ({
+        width: document.documentElement.clientWidth,
+        deviceRatio: window.devicePixelRatio || 1,
+      }),
+    }),
     about: aboutScreens,
   };
+  // Every opening lets the activity's screen get ready (its code, its document) before anything else.
+  const navigator = new ActivityNavigator({ prepare: (activity) => prepareScreen(screens, activity) });
   const container = document.getElementById("root")!;
   // Files left by shares that never settled (the app was killed meanwhile).
   void sweepShareFolder();
@@ -65,14 +70,16 @@ export function boot(
     navigator,
     buildConfig: (hooks) => {
       const app = buildConfig(settings, hooks);
-      preloadPdfForStartRoute(app, window.location.pathname, { platform });
+      // The start route's screen gets ready beside the rest of the start-up (a deep link to a reader
+      // opens its document at once).
+      const start = routedScreen(app, window.location.pathname);
+      if (start) prepareScreen(screens, start.config);
       return app;
     },
     setUpAds,
     attach: (app, ads) => {
       navigator.addListener(new AnalyticsListener(platform.preferences, log.reportError));
       const dialogGate = new DialogGate();
-      const documentShelf = new DocumentShelf();
       const ratePrompt = new RatePrompt({
         preferences: platform.preferences,
         clock: platform.clock,

@@ -16,9 +16,9 @@ import { useDocumentShelf } from "./context";
 import { PdfCubit } from "./cubit";
 import { DocumentList } from "./DocumentList";
 import { drawFirstPage } from "./firstPage";
-import { type OpeningProgress, PROGRESS_MIN_BYTES, usePageOpener } from "./opening";
+import { PROGRESS_MIN_BYTES, usePageOpener } from "./opening";
 import { PdfErrorPanel } from "./PdfErrorPanel";
-import { documentSubPath } from "./shelf";
+import { documentSubPath, type OpeningProgress } from "./shelf";
 import { SnackBarHost, useSnackBars } from "./snackBars";
 import { AssetPdfSource } from "./source";
 import { itemsOf, type PdfState, PdfTexts } from "./states";
@@ -119,6 +119,8 @@ function ReaderBody({ config }: { config: PdfReaderConfig }) {
   );
 
   const drawAhead = (document: PdfDocumentHandle) => {
+    // Drawn already when the document was opened ahead, on the tap.
+    if (shelf.hasFirstPage(document)) return;
     const width = globalThis.document.documentElement.clientWidth;
     shelf.putFirstPage(document, drawFirstPage(document, width, globalThis.devicePixelRatio || 1));
   };

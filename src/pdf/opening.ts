@@ -7,13 +7,8 @@ import { ValueHolder } from "../shared";
 import { useAppServices } from "../shell";
 import { presentAlert } from "./alerts";
 import { useDocumentShelf } from "./context";
+import type { OpeningProgress } from "./shelf";
 import type { PdfOpener } from "./source";
-
-/** Bytes of the file read so far, and its size (0 while unknown). */
-export interface OpeningProgress {
-  readonly loaded: number;
-  readonly total: number;
-}
 
 /** Files at least this large show how far their opening has come, in bytes. */
 export const PROGRESS_MIN_BYTES = 1_000_000;
@@ -78,6 +73,22 @@ export function usePageOpener(onCancelled: () => void): PageOpener {
 
     return async (assetPath: string): Promise<PdfDocumentHandle> => {
       progress.set(undefined);
+      const ahead = shelf.takeOpening(assetPath);
+      if (ahead) {
+        // Opened ahead, on the tap that opened this page: its progress is this page's own.
+        const unsubscribe = ahead.progress.subscribe((p) => progress.set(p));
+        progress.set(ahead.progress.state);
+        try {
+          const document = await ahead.document;
+          if (controller.signal.aborted) shelf.dropIfUnused(document);
+          return document;
+        } catch {
+          // A document that asks for a password, or any failure, is opened again by the page itself, which
+          // can ask for the password and report the failure.
+        } finally {
+          unsubscribe();
+        }
+      }
       const document = await services.platform.pdf.open(assetPath, {
         signal: controller.signal,
         onProgress: (loaded, total) => progress.set({ loaded, total }),

@@ -1,4 +1,3 @@
-import type { AppConfig } from "../config";
 import type { AppServices } from "../shell";
 
 /**
@@ -13,21 +12,4 @@ export function preloadPdfWhenIdle(services: Pick<AppServices, "platform">): voi
   };
   if (document.readyState === "complete") whenIdle();
   else window.addEventListener("load", whenIdle, { once: true });
-}
-
-/**
- * Starts loading the PDF renderer at once when the app starts on a reader's route (or a page below it): that
- * reader is the first screen, so the renderer loads beside the app instead of after it.
- */
-export function preloadPdfForStartRoute(
-  app: AppConfig,
-  pathname: string,
-  services: Pick<AppServices, "platform">,
-): void {
-  const onReader = app.modules.some(
-    (m) =>
-      m.config.kind === "pdfReader" &&
-      (pathname === m.config.route || pathname.startsWith(`${m.config.route}/`)),
-  );
-  if (onReader) services.platform.pdf.preload();
 }

@@ -2,7 +2,23 @@
 // opened document holds memory in the renderer. The shelf keeps the items viewer pages are reached by, and
 // frees a document once nothing uses it any more.
 import type { PdfDocumentHandle } from "../platform";
+import type { ValueHolder } from "../shared";
 import type { PdfItem } from "./source";
+
+/** Bytes of a file read so far, and its size (0 while unknown). */
+export interface OpeningProgress {
+  readonly loaded: number;
+  readonly total: number;
+}
+
+/** A document opened ahead of its reader: on the tap that opens the reader, or for the start route. */
+export interface PendingOpening {
+  readonly document: Promise<PdfDocumentHandle>;
+  readonly progress: ValueHolder<OpeningProgress | undefined>;
+}
+
+/** How long an opening made ahead waits for its reader (an interstitial may be up meanwhile). */
+export const PENDING_OPENING_MS = 120_000;
 
 /** The sub-path of the viewer of document `index` below its reader's route. */
 export function documentSubPath(index: number): string {
@@ -28,12 +44,45 @@ export class DocumentShelf {
   private readonly entries = new Map<string, ShelfEntry>();
   private readonly users = new Map<PdfDocumentHandle, number>();
   private readonly pending = new Map<PdfDocumentHandle, ReturnType<typeof setTimeout>>();
+  private readonly openings = new Map<string, PendingOpening>();
 
   constructor(
     private readonly schedule: (fn: () => void, ms: number) => ReturnType<typeof setTimeout> = (fn, ms) =>
       setTimeout(fn, ms),
     private readonly unschedule: (id: ReturnType<typeof setTimeout>) => void = (id) => clearTimeout(id),
   ) {}
+
+  /** Keeps an opening made ahead of its reader, for the first reader that opens `assetPath`. */
+  putOpening(assetPath: string, opening: PendingOpening): void {
+    this.dropOpening(assetPath);
+    this.openings.set(assetPath, opening);
+    this.schedule(() => {
+      if (this.openings.get(assetPath) === opening) this.dropOpening(assetPath);
+    }, PENDING_OPENING_MS);
+  }
+
+  /** Whether an opening made ahead is waiting for `assetPath`. */
+  hasOpening(assetPath: string): boolean {
+    return this.openings.has(assetPath);
+  }
+
+  /** The opening made ahead for `assetPath`, once: later readers open the document themselves. */
+  takeOpening(assetPath: string): PendingOpening | undefined {
+    const opening = this.openings.get(assetPath);
+    this.openings.delete(assetPath);
+    return opening;
+  }
+
+  private dropOpening(assetPath: string): void {
+    const opening = this.openings.get(assetPath);
+    if (!opening) return;
+    this.openings.delete(assetPath);
+    // Nobody took it: free what it opened.
+    opening.document.then(
+      (document) => this.dropIfUnused(document),
+      () => {},
+    );
+  }
 
   /** Keeps `item` for the viewer at `key` (route + "/" + sub-path). */
   put(key: string, entry: ShelfEntry): void {
@@ -96,6 +145,11 @@ export class DocumentShelf {
   /** Keeps a drawing of the document's first page, made ahead for its viewer. */
   putFirstPage(document: PdfDocumentHandle, drawing: Promise<HTMLCanvasElement | undefined>): void {
     this.firstPages.set(document, drawing);
+  }
+
+  /** Whether a drawing of the document's first page was made ahead. */
+  hasFirstPage(document: PdfDocumentHandle): boolean {
+    return this.firstPages.has(document);
   }
 
   /** The drawing made ahead, once: a second viewer of the same document draws its own. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { StateHolder } from "./stateHolder";
 
 /** The holder's current state; re-renders when a new state is published. */
@@ -11,9 +11,12 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
   );
 }
 
-/** Calls `listener` for every state the holder publishes after mount (not for the current one). */
+/**
+ * Calls `listener` for every state the holder publishes after mount (not for the current one). It listens
+ * from before the first paint, so that no state published by work the component starts is missed.
+ */
 export function useHolderListener<S>(holder: StateHolder<S>, listener: (state: S) => void): void {
   const ref = useRef(listener);
   ref.current = listener;
-  useEffect(() => holder.subscribe((s) => ref.current(s)), [holder]);
+  useLayoutEffect(() => holder.subscribe((s) => ref.current(s)), [holder]);
 }

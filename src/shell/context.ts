@@ -24,6 +24,8 @@ export interface ScreenKind<C extends ActivityConfig> {
   readonly Screen: LoadableComponent<{ config: C }>;
   /** Pages without a route of their own, e.g. a document's viewer at `${route}/${subPath}`. */
   readonly SubPage?: LoadableComponent<{ config: C; subPath: string }>;
+  /** Starts what an activity's screen will need, when it is about to be opened (or is the start route). */
+  prepare?(config: C): void;
 }
 
 export interface ScreenKinds {

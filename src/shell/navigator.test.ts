@@ -50,8 +50,10 @@ describe("openActivity", () => {
   it("requests denied permissions and then opens without asking the listeners", async () => {
     const log: string[] = [];
     const nav = new ActivityNavigator({
-      isDenied: async (p) => p === "camera",
-      request: async (ps) => void log.push(`request:${ps.join("+")}`),
+      permissions: {
+        isDenied: async (p) => p === "camera",
+        request: async (ps) => void log.push(`request:${ps.join("+")}`),
+      },
     });
     nav.addListener(recorder(log, "ad", true).listener);
     const withPermissions = {
@@ -60,6 +62,26 @@ describe("openActivity", () => {
     } as ActivityConfig;
     await nav.openActivity(withPermissions, () => log.push("navigate"));
     expect(log).toEqual(["request:storage+camera+location", "ad.opened", "navigate"]);
+  });
+
+  it("tells the screen first, before the permission step and the listeners, even when a listener takes over", async () => {
+    const log: string[] = [];
+    const nav = new ActivityNavigator({ prepare: (a) => log.push(`prepare:${a.route}`) });
+    const ad = recorder(log, "ad", true);
+    nav.addListener(ad.listener);
+    await nav.openActivity(activity, () => log.push("navigate"));
+    expect(log).toEqual([`prepare:${activity.route}`, "ad.opening"]);
+  });
+
+  it("opens all the same when getting ready fails", async () => {
+    const log: string[] = [];
+    const nav = new ActivityNavigator({
+      prepare: () => {
+        throw new Error("no renderer");
+      },
+    });
+    await nav.openActivity(activity, () => log.push("navigate"));
+    expect(log).toEqual(["navigate"]);
   });
 });
 

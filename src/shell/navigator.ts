@@ -14,11 +14,25 @@ export interface PermissionService {
   request(permissions: readonly string[]): Promise<void>;
 }
 
+export interface ActivityNavigatorOptions {
+  readonly permissions?: PermissionService;
+  /**
+   * Told first of every opening, before anything else happens (an interstitial may hold the opening for a
+   * while): the activity's screen can start what it will need, such as opening its document.
+   */
+  readonly prepare?: (activity: ActivityConfig) => void;
+}
+
 /** The one way activities are opened by the user, so that ads and other listeners can act on it. */
 export class ActivityNavigator {
   private readonly list: ActivityOpenListener[] = [];
+  private readonly permissions: PermissionService | undefined;
+  private readonly prepare: ((activity: ActivityConfig) => void) | undefined;
 
-  constructor(private readonly permissions?: PermissionService) {}
+  constructor(options: ActivityNavigatorOptions = {}) {
+    this.permissions = options.permissions;
+    this.prepare = options.prepare;
+  }
 
   /** Listeners in the order they were added; the list never shrinks. */
   get listeners(): readonly ActivityOpenListener[] {
@@ -31,6 +45,11 @@ export class ActivityNavigator {
 
   /** Runs the opening steps and finally `navigate`, unless a listener takes the opening over. */
   async openActivity(activity: ActivityConfig, navigate: () => void): Promise<void> {
+    try {
+      this.prepare?.(activity);
+    } catch {
+      // Getting ready early is an optimisation; the opening goes ahead without it.
+    }
     let requested = false;
     for (const permission of activity.requiredPermissions) {
       if (this.permissions && (await this.permissions.isDenied(permission))) {

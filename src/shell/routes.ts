@@ -48,3 +48,10 @@ export function loadAllScreens(screens: ScreenKinds): Promise<void> {
   );
   return Promise.all(all.map((c) => c.load())).then(() => {});
 }
+
+/** Lets an activity's screen get ready to be shown: its code, and whatever its kind prepares. */
+export function prepareScreen(screens: ScreenKinds, activity: ActivityConfig): void {
+  const kind = screens[activity.kind] as ScreenKind<ActivityConfig>;
+  void kind.Screen.load().catch(() => {});
+  kind.prepare?.(activity);
+}

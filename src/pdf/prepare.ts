@@ -1,0 +1,37 @@
+// A reader gets ready before its page is pushed: on the tap that opens it (an interstitial may hold the
+// opening meanwhile) or when the app starts on its route, its first document is opened and page 1 drawn,
+// and the reader takes them over instead of starting then.
+import type { PdfReaderConfig } from "../config";
+import type { PdfRenderer } from "../platform";
+import { ValueHolder } from "../shared";
+import { drawFirstPage } from "./firstPage";
+import type { DocumentShelf, OpeningProgress } from "./shelf";
+
+export interface PrepareEnvironment {
+  readonly shelf: DocumentShelf;
+  readonly renderer: PdfRenderer;
+  /** The viewer's width in CSS pixels and the device pixel ratio, for drawing page 1 at its size. */
+  viewport(): { width: number; deviceRatio: number };
+}
+
+/** Starts opening the reader's first document and drawing its page 1, unless that is under way already. */
+export function prepareReader(config: PdfReaderConfig, env: PrepareEnvironment): void {
+  const first = config.documents.documents[0];
+  if (!first || env.shelf.hasOpening(first.assetPath)) return;
+  const progress = new ValueHolder<OpeningProgress | undefined>(undefined);
+  const document = env.renderer.open(first.assetPath, {
+    onProgress: (loaded, total) => progress.set({ loaded, total }),
+    // A document that asks for a password is opened by the reader itself, which can ask.
+  });
+  env.shelf.putOpening(first.assetPath, { document, progress });
+  document.then(
+    (opened) => {
+      if (env.shelf.hasFirstPage(opened)) return;
+      const { width, deviceRatio } = env.viewport();
+      env.shelf.putFirstPage(opened, drawFirstPage(opened, width, deviceRatio));
+    },
+    () => {
+      // The reader opens the document itself and says what went wrong.
+    },
+  );
+}
