@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 
-import { readdirSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
@@ -8,6 +8,7 @@ import { firstScreenHtml } from "./scripts/firstScreen";
 import { offlineWorkerSource } from "./scripts/offlineWorker";
 import { contentSecurityPolicy, readSettings } from "./src/config/settings.ts";
 import { buildShippedConfig } from "./src/config/shippedConfig.ts";
+import { STANDARD_FONT_FILES, standardFontFolder } from "./src/platform/pdfFonts.ts";
 
 // The page's Content-Security-Policy is made from the build's settings.
 function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
@@ -56,6 +57,41 @@ function ionicReactPurePlugin(): Plugin {
   };
 }
 
+// pdf.js's standard fonts under their own names, in the folder the renderer gives pdf.js: served by the dev
+// server, copied into the build (and so kept by the offline worker).
+function pdfStandardFontsPlugin(): Plugin {
+  const pdfjs = join("node_modules", "pdfjs-dist");
+  const source = join(pdfjs, "standard_fonts");
+  const { version } = JSON.parse(readFileSync(join(pdfjs, "package.json"), "utf8")) as { version: string };
+  const folder = standardFontFolder(version);
+  const files = readdirSync(source).filter((f) => STANDARD_FONT_FILES.test(f));
+  let building = false;
+  return {
+    name: "pdf-standard-fonts",
+    configResolved(config) {
+      building = config.command === "build";
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${folder}`, (req, res, next) => {
+        const name = decodeURIComponent((req.url ?? "").split("?")[0]!.replace(/^\//, ""));
+        if (!files.includes(name)) return next();
+        res.setHeader("Content-Type", "application/octet-stream");
+        res.end(readFileSync(join(source, name)));
+      });
+    },
+    buildStart() {
+      if (!building) return;
+      for (const name of files) {
+        this.emitFile({
+          type: "asset",
+          fileName: `${folder}${name}`,
+          source: readFileSync(join(source, name)),
+        });
+      }
+    },
+  };
+}
+
 function publicFiles(dir: string, root = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -97,6 +133,7 @@ export default defineConfig(({ mode }) => {
       ionicReactPurePlugin(),
       contentSecurityPolicyPlugin(env),
       firstScreenPlugin(env),
+      pdfStandardFontsPlugin(),
       offlineWorkerPlugin(),
     ],
     build: {

@@ -185,6 +185,24 @@ test.describe("rate prompt", () => {
     await expect(dialog.getByRole("alertdialog")).toBeVisible();
   });
 
+  for (const button of ["NO THANKS", "MAYBE LATER"]) {
+    test(`"${button}" is kept when the app is closed right after the tap: the prompt does not return`, async ({
+      page,
+    }) => {
+      await page.clock.install({ time: FIRST_START });
+      await startApp(page);
+      await settle(page);
+      await restartAt(page, FIRST_START + 2 * DAY);
+      const dialog = rateDialog(page);
+      await presented(dialog);
+      // Closed while the dialog is still closing, the same day.
+      await dialog.getByRole("button", { name: button }).click();
+      await page.reload();
+      await settle(page);
+      await expect(rateDialog(page)).toHaveCount(0);
+    });
+  }
+
   test('the system back closes the prompt and counts as "MAYBE LATER"', async ({ page }) => {
     await page.clock.install({ time: FIRST_START });
     await startApp(page);

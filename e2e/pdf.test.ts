@@ -149,6 +149,53 @@ function diagnostics(page: Page) {
   return lines;
 }
 
+/**
+ * Console lines about the page's Content-Security-Policy: Chromium's own, and one per violation event, so a
+ * refusal counts even where the browser words it differently.
+ */
+async function policyMessages(page: Page): Promise<string[]> {
+  const lines: string[] = [];
+  page.on("console", (m) => {
+    if (/content.security.policy/i.test(m.text())) lines.push(m.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) =>
+      console.error(`Content-Security-Policy refused ${e.blockedURI} (${e.effectiveDirective})`),
+    );
+  });
+  return lines;
+}
+
+/** The same word drawn large in Helvetica, Times and Courier, none of them embedded, each in a band of its own. */
+async function standardFontsPdf(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const p = doc.addPage([595, 842]);
+  for (const [i, name] of [
+    StandardFonts.Helvetica,
+    StandardFonts.TimesRoman,
+    StandardFonts.Courier,
+  ].entries()) {
+    p.drawText("Hamburgefonts", { x: 30, y: 760 - i * 120, size: 56, font: await doc.embedFont(name) });
+  }
+  return Buffer.from(await doc.save());
+}
+
+/** A digest of each band of `standardFontsPdf`'s page as drawn. */
+async function bandDigests(canvas: Locator): Promise<string[]> {
+  return canvas.evaluate(async (c: HTMLCanvasElement) => {
+    const ctx = c.getContext("2d")!;
+    const scale = c.height / 842;
+    const out: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const top = Math.round((22 + 120 * i) * scale);
+      const { data } = ctx.getImageData(0, top, c.width, Math.round(120 * scale));
+      const digest = await crypto.subtle.digest("SHA-256", data);
+      out.push([...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, "0")).join(""));
+    }
+    return out;
+  });
+}
+
 async function largePdf(pages: number): Promise<Buffer> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
@@ -326,7 +373,43 @@ test.describe("the viewer", () => {
     await serveAsset(page, FIXTURE_ASSETS.symbolFont, Buffer.from(await doc.save()));
     await openFromDrawer(page, "Test Guru 8");
     await expectDrawn(page, 1);
-    expect(data).toEqual([expect.stringMatching(/^\/assets\/FoxitSymbol-[\w-]+\.pfb$/)]);
+    expect(data).toEqual([
+      expect.stringMatching(/^\/assets\/pdfjs-[\d.]+\/standard_fonts\/FoxitSymbol\.pfb$/),
+    ]);
+  });
+
+  test("draws Helvetica, Times and Courier that a document does not embed with the bundled fonts", async ({
+    page,
+    context,
+  }) => {
+    const body = await standardFontsPdf();
+    /** Opens the document in a page of its own and gives the digests of its three lines as drawn. */
+    async function drawnBands(p: Page) {
+      await startApp(p, { config: "pdf-fixtures" });
+      await serveAsset(p, FIXTURE_ASSETS.standardFonts, body);
+      await openFromDrawer(p, "Test Guru 9");
+      await expectDrawn(p, 1);
+      return bandDigests(drawnPage(p, 1));
+    }
+    const refused = await policyMessages(page);
+    const fonts: string[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\.(pfb|ttf)$/.test(path)) fonts.push(path);
+    });
+    const drawn = await drawnBands(page);
+    expect(fonts.sort()).toEqual(
+      ["FoxitFixed.pfb", "FoxitSerif.pfb", "LiberationSans-Regular.ttf"].map((f) =>
+        expect.stringMatching(new RegExp(`^/assets/pdfjs-[\\d.]+/standard_fonts/${f.replace(".", "\\.")}$`)),
+      ),
+    );
+    expect(refused).toEqual([]);
+
+    // Without the font data each line is drawn in another font: every band changes.
+    const without = await context.newPage();
+    await without.route("**/standard_fonts/**", (route) => route.abort());
+    const fallback = await drawnBands(without);
+    for (let i = 0; i < 3; i++) expect(fallback[i], `line ${i + 1}`).not.toBe(drawn[i]);
   });
 
   test("draws only the pages near the viewport of a long document and releases the others", async ({
@@ -603,6 +686,22 @@ test.describe("pdf.js", () => {
     await expect.poll(() => scripts.some((s) => /pdf\.worker/.test(s)), { timeout: 10_000 }).toBe(true);
     const html = await page.content();
     expect(html).not.toMatch(/pdf\.worker|assets\/pdf-/);
+  });
+});
+
+test.describe("every shipped reader", () => {
+  test("opens without anything refused by the page's Content-Security-Policy", async ({ page }) => {
+    test.setTimeout(120_000);
+    const refused = await policyMessages(page);
+    await startApp(page);
+    for (const reader of READERS) {
+      await openFromDrawer(page, reader.title);
+      await expect(page).toHaveURL(new RegExp(`${reader.route}/document/0$`));
+      await expectDrawn(page, 1);
+      await viewerPage(page).getByRole("button", { name: "Back" }).click();
+      await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+    }
+    expect(refused).toEqual([]);
   });
 });
 

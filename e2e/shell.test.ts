@@ -114,6 +114,70 @@ test("a crash event carries the release, the user, the four tags and the activit
   expect(json.tags.activity).toBeUndefined();
 });
 
+test("a crash event after a ping and an impression carries their addresses without queries, and no secrets", async ({
+  page,
+}) => {
+  const uuid = "6f1c2a9e-4b7d-4c3a-9e8f-2d5b7a1c0e93";
+  const signingKey = "5e2d9a41";
+  const pingBody = '{"interstitialDelay":120000,"note":"ping-body-7f3a"}';
+  const captured = await startApp(page, { ads: { latencyMs: 0 } });
+  await page.route("https://builder.test.invalid/v3/ping/**", async (route) => {
+    captured.ping.push(new URL(route.request().url()));
+    await route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body: pingBody });
+  });
+  // A ping on return to the foreground, once crash reporting records breadcrumbs.
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await page.waitForTimeout(500);
+  const pings = captured.ping.length;
+  for (const state of ["hidden", "visible"]) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, "visibilityState", { value: s, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  }
+  await expect.poll(() => captured.ping.length).toBe(pings + 1);
+  // An interstitial impression: one signed event.
+  await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+  await page.locator("ion-menu.app-drawer").getByText("Test Guru 3", { exact: true }).click();
+  await expect.poll(() => captured.events.length).toBe(1);
+  const signature = captured.events[0]!.searchParams.get("_s")!;
+  await page
+    .getByRole("dialog", { name: "Preview interstitial" })
+    .getByRole("button", { name: "Close" })
+    .click();
+  await expect(pageTitle(page)).toHaveText("Test Guru 3");
+
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("e2e failure after the service");
+    });
+  });
+  await expect
+    .poll(() => captured.crash.some((c) => c.body.includes("e2e failure after the service")), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  const envelope = captured.crash.find((c) => c.body.includes("e2e failure after the service"))!.body;
+  const event = JSON.parse(envelope.split("\n").find((l) => l.includes("e2e failure after the service"))!);
+  const crumbs = event.breadcrumbs as { category?: string; message?: string; data?: { url?: string } }[];
+  // The console lines are there, their addresses without the query.
+  const messages = crumbs.filter((c) => c.category === "console").map((c) => c.message);
+  expect(messages).toContain("Ping url -> https://builder.test.invalid/v3/ping/?[redacted]");
+  expect(messages).toContain("Report url -> https://builder.test.invalid/v3/event/?[redacted]");
+  const requests = crumbs
+    .filter((c) => c.category === "fetch" || c.category === "xhr")
+    .map((c) => c.data?.url);
+  expect(requests).toEqual(
+    expect.arrayContaining([
+      "https://builder.test.invalid/v3/ping/?[redacted]",
+      "https://builder.test.invalid/v3/event/?[redacted]",
+    ]),
+  );
+  for (const secret of [signature, "_s=", uuid, signingKey, "ping-body-7f3a", "interstitialDelay"]) {
+    expect(envelope, secret).not.toContain(secret);
+  }
+});
+
 test("a crash event raised offline is kept and sent once the network is back", async ({ page, context }) => {
   const captured = await startApp(page);
   await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");

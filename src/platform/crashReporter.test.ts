@@ -15,7 +15,12 @@ function fakeSdk(log: string[]): Sdk {
   };
 }
 
-const options: CrashReportOptions = { dsn: "https://k@crash.example/1", release: "r1", beforeSend: (e) => e };
+const options: CrashReportOptions = {
+  dsn: "https://k@crash.example/1",
+  release: "r1",
+  beforeSend: (e) => e,
+  beforeBreadcrumb: (b) => b,
+};
 
 describe("crash reporter", () => {
   it("keeps what is reported before the SDK arrives and hands it over in order", async () => {

@@ -12,6 +12,7 @@ import type {
   PDFPageProxy,
   PDFWorker,
 } from "pdfjs-dist/types/src/display/api";
+import { standardFontFolder } from "./pdfFonts";
 import {
   type AssetBundle,
   type PdfDocumentHandle,
@@ -104,7 +105,14 @@ export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
         BinaryDataFactory,
         cMapUrl: "bundled:/cmaps/",
         cMapPacked: true,
-        standardFontDataUrl: "bundled:/standard_fonts/",
+        // A real address: pdf.js also writes it into font rules of the page, which the page's policy checks.
+        standardFontDataUrl: new URL(
+          `${import.meta.env.BASE_URL}${standardFontFolder(pdfjs.version)}`,
+          document.baseURI,
+        ).href,
+        // Standard fonts a document does not embed are drawn with the bundled ones, the same on every
+        // device, rather than with whatever the device has under those names (often only its default font).
+        useSystemFonts: false,
         wasmUrl: "bundled:/wasm/",
       };
       const task = pdfjs.getDocument(params);

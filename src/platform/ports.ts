@@ -94,11 +94,25 @@ export interface CrashReportOptions {
   dsn: string;
   release: string;
   beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | null;
+  /** Runs on every breadcrumb as it is recorded, before the native side gets a copy of it too. */
+  beforeBreadcrumb: (breadcrumb: CrashBreadcrumb) => CrashBreadcrumb | null;
 }
 
 /** The part of a crash event that the app looks at. */
 export interface CrashEvent {
   tags?: Record<string, string | number | boolean | null | undefined>;
+  message?: unknown;
+  exception?: { values?: { value?: unknown; [key: string]: unknown }[]; [key: string]: unknown };
+  breadcrumbs?: CrashBreadcrumb[];
+  [key: string]: unknown;
+}
+
+/** The part of a breadcrumb that the app looks at. */
+export interface CrashBreadcrumb {
+  /** "console", "fetch", "xhr", "navigation", "ui.click", … */
+  category?: string;
+  message?: string;
+  data?: Record<string, unknown>;
   [key: string]: unknown;
 }
 

@@ -1,6 +1,6 @@
 import * as SentryCapacitor from "@sentry/capacitor";
 import * as Sentry from "@sentry/react";
-import type { CrashEvent, CrashReportOptions } from "./ports";
+import type { CrashBreadcrumb, CrashEvent, CrashReportOptions } from "./ports";
 
 type Hint = { data?: { activityTag?: unknown } } | undefined;
 
@@ -16,6 +16,10 @@ export function start(options: CrashReportOptions, isNative: boolean): void {
       options.beforeSend(event as unknown as CrashEvent, (hint as Hint)?.data?.activityTag) as
         | typeof event
         | null,
+    // Breadcrumbs are scrubbed as they are recorded: the Capacitor wrapper hands each to the native side,
+    // whose own crash events never pass the hook above.
+    beforeBreadcrumb: (breadcrumb) =>
+      options.beforeBreadcrumb(breadcrumb as CrashBreadcrumb) as typeof breadcrumb | null,
   };
   if (isNative)
     SentryCapacitor.init(browserOptions as Parameters<typeof SentryCapacitor.init>[0], Sentry.init);

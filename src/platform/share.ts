@@ -8,11 +8,50 @@ export const SHARE_FOLDER = "shared-pdfs";
 
 type SharedFile = Parameters<ShareSheet["shareFile"]>[0];
 
-/** A file name that stays one name inside the share folder: path separators and control characters go. */
+/** Longest file name Android's file systems store, in UTF-8 bytes. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+/** Bidirectional controls: they can make a name read otherwise than it is ("cod.exe" as "exe.doc"). */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced here
+const UNSAFE = /[/\\\u0000-\u001f\u007f-\u009f]/g;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is looked for here
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/** The characters as a reader sees them: letters with their accents, emoji sequences, kept whole. */
+function characters(text: string): string[] {
+  if (typeof Intl.Segmenter === "function") {
+    return Array.from(
+      new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text),
+      (s) => s.segment,
+    );
+  }
+  return Array.from(text);
+}
+
+/**
+ * A file name that stays one name inside the share folder and reads as it is: bidirectional controls go,
+ * path separators and control characters become "_", and a name longer than 255 UTF-8 bytes is shortened
+ * before its ".pdf". A name with nothing to show becomes "document.pdf".
+ */
 export function safeFileName(name: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed here
-  const cleaned = name.replace(/[/\\\u0000-\u001f\u007f]/g, "_").trim();
-  return cleaned === "" || cleaned === "." || cleaned === ".." ? "document.pdf" : cleaned;
+  const readable = name.replace(BIDI_CONTROLS, "");
+  if (/^[\s.]*(?:\.pdf)?$/i.test(readable.replace(CONTROLS, "").trim())) return "document.pdf";
+  const cleaned = readable.replace(UNSAFE, "_").trim();
+  if (utf8Length(cleaned) <= MAX_FILE_NAME_BYTES) return cleaned;
+  const extension = /\.pdf$/i.exec(cleaned)?.[0] ?? "";
+  let left = MAX_FILE_NAME_BYTES - utf8Length(extension);
+  let stem = "";
+  for (const character of characters(cleaned.slice(0, cleaned.length - extension.length))) {
+    left -= utf8Length(character);
+    if (left < 0) break;
+    stem += character;
+  }
+  const kept = stem.trimEnd();
+  // One character longer than a whole name leaves nothing to show.
+  return kept === "" ? "document.pdf" : `${kept}${extension}`;
 }
 
 /** Rejections of the native share sheet that mean nothing was shared and nothing went wrong. */

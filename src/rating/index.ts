@@ -15,5 +15,5 @@ export {
 export { DAY_MS, type RatingAnswer, type RatingState, type RatingStore, StoreRating } from "./storeRating";
 
 /** Shows the rating dialog, fetching its code on first use. */
-export const presentRateDialog: PresentRateDialog = (texts, theme) =>
-  import("./rateDialog").then((m) => m.presentRateDialog(texts, theme));
+export const presentRateDialog: PresentRateDialog = (texts, theme, onAnswer) =>
+  import("./rateDialog").then((m) => m.presentRateDialog(texts, theme, onAnswer));

@@ -4,7 +4,7 @@ import { DialogGate } from "../dialogs";
 import type { PlatformName, UrlLauncher } from "../platform";
 import { FakeClock, FakePreferences, flushPromises, MemoryLogs } from "../testing";
 import { type DialogGatePort, type RateDialogResult, type RateDialogTexts, RatePrompt } from "./ratePrompt";
-import { DAY_MS } from "./storeRating";
+import { DAY_MS, type RatingAnswer } from "./storeRating";
 
 const FIRST_START = 1_700_000_000_000;
 const CONFIG: RatePromptConfig = {
@@ -49,18 +49,24 @@ class Device {
   };
 }
 
+/** A dialog on screen: its buttons' handler, and its end once its closing animation is over. */
+interface OpenDialog {
+  readonly onAnswer: (answer: RatingAnswer) => void;
+  readonly closed: (result: RateDialogResult) => void;
+}
+
 /** One app start: a new prompt, set up over the device; dialogs stay open until answered. */
 function startApp(
   device: Device,
   options: { platform?: PlatformName; config?: RatePromptConfig; gate?: DialogGatePort } = {},
 ) {
   const dialogs: RateDialogTexts[] = [];
-  const answers: ((r: RateDialogResult) => void)[] = [];
+  const open: OpenDialog[] = [];
   const prompt = new RatePrompt({
-    presentDialog: (texts) =>
-      new Promise((resolve) => {
+    presentDialog: (texts, _theme, onAnswer) =>
+      new Promise((closed) => {
         dialogs.push(texts);
-        answers.push(resolve);
+        open.push({ onAnswer, closed });
       }),
     platformName: options.platform ?? "android",
     preferences: device.prefs,
@@ -80,8 +86,20 @@ function startApp(
     dialogs,
     /** A page frame was built. */
     frame: () => prompt.maybeShowRatePrompt(CONTEXT),
+    /** A button is tapped; the dialog is still closing. */
+    tap: async (r: RatingAnswer) => {
+      open[0]!.onAnswer(r);
+      await flushPromises();
+    },
+    /** The dialog has finished closing, after a tap of `r` or (for "dismissed") without one. */
+    closed: async (r: RateDialogResult) => {
+      open.shift()!.closed(r);
+      await flushPromises();
+    },
+    /** A button tapped and the dialog closed, or a dismissal. */
     answer: async (r: RateDialogResult) => {
-      answers.shift()!(r);
+      if (r !== "dismissed") open[0]!.onAnswer(r);
+      open.shift()!.closed(r);
       await flushPromises();
     },
   };
@@ -206,6 +224,53 @@ describe("rate prompt", () => {
     }
     expect(app.dialogs).toHaveLength(1);
     expect(device.prefs.values.get("rateApp_doNotOpenAgain")).toBe(true);
+  });
+
+  it.each([
+    ["noThanks", "rateApp_doNotOpenAgain", true],
+    ["rate", "rateApp_doNotOpenAgain", true],
+    ["later", "rateApp_minimumDate", FIRST_START + 3 * DAY_MS],
+  ] as const)('"%s" is stored on the tap, before the dialog has closed', async (result, key, value) => {
+    const device = await dueDevice();
+    const app = await started(device);
+    app.frame();
+    await app.tap(result);
+    expect(device.prefs.values.get(key)).toBe(value);
+    expect(device.opened).toEqual([]);
+    // The app is closed while the dialog is still closing: the next start the same day does not ask.
+    const next = await started(device);
+    next.frame();
+    expect(next.dialogs).toEqual([]);
+  });
+
+  it("an answer is stored once: the end of the closing changes nothing more; RATE opens the store then", async () => {
+    const device = await dueDevice();
+    const app = await started(device);
+    app.frame();
+    await app.tap("later");
+    device.clock.set(device.clock.now() + 400);
+    await app.closed("later");
+    expect(device.prefs.values.get("rateApp_minimumDate")).toBe(FIRST_START + 3 * DAY_MS);
+
+    device.clock.set(FIRST_START + 5 * DAY_MS);
+    const rated = await started(device);
+    rated.frame();
+    await rated.tap("rate");
+    expect(device.opened).toEqual([]);
+    await rated.closed("rate");
+    expect(device.opened).toEqual(["market://details?id=com.zerlanthi.Tembrolix2021"]);
+  });
+
+  it("a dialog closed without a button is stored as MAYBE LATER once it has closed", async () => {
+    const device = await dueDevice();
+    const app = await started(device);
+    app.frame();
+    const before = device.prefs.values.get("rateApp_minimumDate");
+    await flushPromises();
+    expect(device.prefs.values.get("rateApp_minimumDate")).toBe(before);
+    device.clock.set(device.clock.now() + 400);
+    await app.closed("dismissed");
+    expect(device.prefs.values.get("rateApp_minimumDate")).toBe(FIRST_START + 3 * DAY_MS + 400);
   });
 
   it.each([

@@ -20,8 +20,15 @@ export interface RateDialogTexts {
 /** How the dialog ended: a button, or closed without one (tap outside, back). */
 export type RateDialogResult = RatingAnswer | "dismissed";
 
-/** Shows the rating dialog; resolves when it has closed. */
-export type PresentRateDialog = (texts: RateDialogTexts, theme: Theme) => Promise<RateDialogResult>;
+/**
+ * Shows the rating dialog. `onAnswer` runs in a button's handler, on the tap, before the dialog's closing
+ * animation; the promise resolves once the dialog has closed.
+ */
+export type PresentRateDialog = (
+  texts: RateDialogTexts,
+  theme: Theme,
+  onAnswer: (answer: RatingAnswer) => void,
+) => Promise<RateDialogResult>;
 
 /** The app's dialog gate as the prompt sees it: one app dialog at a time. */
 export interface DialogGatePort {
@@ -121,14 +128,18 @@ export class RatePrompt {
 
   private async showDialog(store: RatingStore, config: RatePromptConfig): Promise<void> {
     const { env } = this;
-    const result = await env.presentDialog(rateDialogTexts(config), this.theme!);
+    let answer: RatingAnswer | undefined;
+    let stored: Promise<void> = Promise.resolve();
+    const record = (a: RatingAnswer) => {
+      if (answer) return;
+      answer = a;
+      stored = store.recordAnswer(a).catch((e: unknown) => void env.log.reportError(e));
+    };
+    // A button's answer is stored on the tap: the app may be closed before the dialog has finished closing.
+    const result = await env.presentDialog(rateDialogTexts(config), this.theme!, record);
     // Closing the dialog without a button counts as "MAYBE LATER".
-    const answer: RatingAnswer = result === "dismissed" ? "later" : result;
-    try {
-      await store.recordAnswer(answer);
-    } catch (e) {
-      void env.log.reportError(e);
-    }
+    record(result === "dismissed" ? "later" : result);
+    await stored;
     if (answer === "rate") {
       openStorePage(env.urlLauncher, env.platformName, config.storeAppId).catch((e: unknown) => {
         // The user has left the dialog already; a store page that does not open is let go.

@@ -2,6 +2,7 @@ import { createHmac } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import type { BuilderServiceConfig } from "../config";
 import { type AppLifecycle, type HttpResponse, type LifecycleState, SocketError } from "../platform";
+import { CONSOLE_LINE_LIMIT, CutValue, createLogger } from "../shared";
 import { FakeClock, FakeHttp, flushPromises, httpResponse, MemoryLogs } from "../testing";
 import { BuilderServiceClient, type BuilderServiceClientOptions, PING_INTERVAL_MS } from "./client";
 import { ServiceClientHolder } from "./holder";
@@ -444,6 +445,30 @@ describe("answer decoding", () => {
     await flushPromises();
     expect(client.isEnabled).toBe(false);
     expect(logs.consoleLines[1]).toBe('{"isEnabled":false,"note":"é€"}');
+  });
+});
+
+describe("what reaches the console through the app's logger", () => {
+  it("a 2 MB answer is written capped, each line with its beginning", async () => {
+    const lines: unknown[][] = [];
+    const logs = { console: (...parts: unknown[]) => void lines.push(parts), diagnostic: () => {} };
+    const crash = {
+      init: async () => {},
+      setUser() {},
+      setTags() {},
+      captureException: async () => {},
+      navigation() {},
+    };
+    const { http } = setUp({ log: createLogger({ logs, crash }) }, () =>
+      json({ isEnabled: false, note: "x".repeat(2_000_000) }),
+    );
+    await flushPromises();
+    // Each line is one part: its text, or what stands in for a long value.
+    const texts = lines.map(([part]) => (part instanceof CutValue ? part.text : String(part)));
+    expect(lines.map((l) => l.length)).toEqual([1, 1]);
+    expect(texts[0]).toBe(`Ping url -> ${http.requests[0]}`);
+    expect(texts[1]!.startsWith('{"isEnabled":false,"note":"xxx')).toBe(true);
+    for (const text of texts) expect(text.length).toBeLessThan(CONSOLE_LINE_LIMIT + 40);
   });
 });
 

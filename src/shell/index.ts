@@ -13,7 +13,7 @@ export {
   useAppConfig,
   useAppServices,
 } from "./context";
-export { beforeSend, crashTags, releaseText } from "./crash";
+export { beforeSend, crashSecrets, crashTags, releaseText, scrubBreadcrumb } from "./crash";
 export { type FrameValue, PageFrame, useFrame, useQueryHandler } from "./frame";
 export { Glyph, ICONS } from "./icons";
 export { eagerComponent, lazyComponent } from "./lazy";

@@ -3,7 +3,7 @@
 import type { AppConfig, ConfigBuildHooks } from "../config";
 import type { Platform, PreferenceStore } from "../platform";
 import type { Logger } from "../shared";
-import { beforeSend, crashTags, releaseText } from "./crash";
+import { beforeSend, crashSecrets, crashTags, releaseText, scrubBreadcrumb } from "./crash";
 import type { ActivityNavigator, ActivityOpenListener } from "./navigator";
 
 /** What the ad set-up is given. */
@@ -77,7 +77,13 @@ export async function startApp<Ads>(options: StartOptions<Ads>): Promise<AppConf
     void log.reportError((event as PromiseRejectionEvent).reason);
   });
 
-  await platform.crash.init({ dsn: app.crashReporting.dsn, release: releaseText(app), beforeSend });
+  const secrets = crashSecrets(app);
+  await platform.crash.init({
+    dsn: app.crashReporting.dsn,
+    release: releaseText(app),
+    beforeSend: (event, hint) => beforeSend(event, hint, secrets),
+    beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, secrets),
+  });
   platform.crash.setUser(app.crashReporting.userId);
   platform.crash.setTags(crashTags(app));
 

@@ -1,6 +1,7 @@
 // Readers over documents the browser tests serve themselves (by routing these asset paths): a real-world
 // paper, a corrupt file, an empty file, a password-protected file, a large generated one, and one whose
-// second page cannot be read, and one set in the (not embedded) Symbol font; "Test Guru 6" has no documents.
+// second page cannot be read, one set in the (not embedded) Symbol font, and one set in the (not embedded)
+// Helvetica, Times and Courier; "Test Guru 6" has no documents.
 import {
   type AppConfig,
   type AssetDocument,
@@ -22,6 +23,7 @@ export const FIXTURE_ASSETS = {
   large: "downloaded_assets/test-fixtures/large.pdf",
   brokenPage: "downloaded_assets/test-fixtures/broken-page.pdf",
   symbolFont: "downloaded_assets/test-fixtures/symbol-font.pdf",
+  standardFonts: "downloaded_assets/test-fixtures/standard-fonts.pdf",
 } as const;
 
 /** The shipped configuration with the documents of some readers (by index in `READERS`) replaced. */
@@ -51,5 +53,6 @@ export function buildConfig(settings: Settings, hooks: ConfigBuildHooks): AppCon
     5: [],
     6: [assetDocument(FIXTURE_ASSETS.brokenPage, "Broken page.pdf")],
     7: [assetDocument(FIXTURE_ASSETS.symbolFont, "Symbols.pdf")],
+    8: [assetDocument(FIXTURE_ASSETS.standardFonts, "Standard fonts.pdf")],
   });
 }
