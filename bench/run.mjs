@@ -57,14 +57,10 @@ execSync(`npx vite build --configLoader runner --outDir ${distDir} --emptyOutDir
 });
 cpSync(join(root, "bench/pages"), join(distDir, "bench-pages"), { recursive: true });
 // The plain React reference page is built on its own, with React itself and nothing of the app.
-const { build } = await import("vite");
-await build({
-  configFile: false,
-  logLevel: "error",
-  root: join(root, "bench/pages/react"),
-  base: "/bench-pages/react/",
-  build: { outDir: join(distDir, "bench-pages/react"), emptyOutDir: true },
-});
+execSync(
+  `npx vite build --configLoader runner --config bench/pages/react/vite.config.mjs --outDir ${join(distDir, "bench-pages/react")}`,
+  { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
+);
 
 const server = spawn(
   "npx",

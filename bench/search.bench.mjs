@@ -11,7 +11,6 @@ export const rows = [{ id: "search", title: "findActivities per keystroke" }];
 const QUERY = "matematika s";
 const ROUNDS = 40;
 
-
 const SUBJECTS = [
   "Matematika",
   "IPA Terpadu",

@@ -43,8 +43,8 @@ describe("the Vite configuration loader", () => {
     );
     const commands = [...scripts, read("playwright.config.ts"), read("bench/run.mjs")].flatMap(viteCommands);
     // The scripts' start, dev, build, preview and unit tests; the browser tests' build and preview; the
-    // benchmarks' build and preview.
-    expect(commands).toHaveLength(9);
+    // benchmarks' build of the app and of the plain React reference page, and their preview.
+    expect(commands).toHaveLength(10);
     for (const command of commands) expect(command).toMatch(/ --configLoader runner( |$)/);
   });
 

@@ -8,6 +8,7 @@ import {
   type AppConfig,
   buildShippedConfig,
   type ConfigBuildHooks,
+  findModule,
   readSettings,
   type Settings,
 } from "./config";
@@ -58,8 +59,13 @@ export function boot(
     }),
     about: aboutScreens,
   };
-  // Every opening lets the activity's screen get ready (its code, its document) before anything else.
-  const navigator = new ActivityNavigator({ prepare: (activity) => prepareScreen(screens, activity) });
+  let current: AppConfig | undefined;
+  // Every opening lets the activity's screen get ready (its code, its document) before anything else, with
+  // the config the current configuration holds for its route, as its screen will be built from.
+  const navigator = new ActivityNavigator({
+    prepare: (activity) =>
+      prepareScreen(screens, (current && findModule(current, activity.route)?.config) ?? activity),
+  });
   const container = document.getElementById("root")!;
   // Files left by shares that never settled (the app was killed meanwhile).
   void sweepShareFolder();
@@ -70,6 +76,7 @@ export function boot(
     navigator,
     buildConfig: (hooks) => {
       const app = buildConfig(settings, hooks);
+      current = app;
       // The start route's screen gets ready beside the rest of the start-up (a deep link to a reader
       // opens its document at once).
       const start = routedScreen(app, window.location.pathname);

@@ -2,7 +2,7 @@
 // opened but never showed when it goes away.
 import { useEffect, useMemo, useRef } from "react";
 import { cssColor, type Theme } from "../config";
-import type { PdfDocumentHandle, PdfPasswordReason } from "../platform";
+import { type PdfDocumentHandle, PdfOpenCancelled, type PdfPasswordReason } from "../platform";
 import { ValueHolder } from "../shared";
 import { useAppServices } from "../shell";
 import { presentAlert } from "./alerts";
@@ -82,9 +82,10 @@ export function usePageOpener(onCancelled: () => void): PageOpener {
           const document = await ahead.document;
           if (controller.signal.aborted) shelf.dropIfUnused(document);
           return document;
-        } catch {
-          // A document that asks for a password, or any failure, is opened again by the page itself, which
-          // can ask for the password and report the failure.
+        } catch (error) {
+          // A document that asks for a password was given up ahead (nobody could ask then): the page opens
+          // it again and asks. Any other failure is the page's own.
+          if (!(error instanceof PdfOpenCancelled)) throw error;
         } finally {
           unsubscribe();
         }
