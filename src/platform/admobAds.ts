@@ -18,9 +18,12 @@ import type {
   FullScreenAdCallbacks,
   InterstitialAd,
 } from "./ports";
+import { FULL_SCREEN_BACK_PRIORITY } from "./systemBack";
 
 /** How long a removed banner may take to leave the screen before the next one is placed, milliseconds. */
 const BANNER_REMOVAL_WAIT_MS = 500;
+/** How long the back is held for an interstitial that was asked to show and has not appeared, milliseconds. */
+const INTERSTITIAL_APPEAR_WAIT_MS = 3000;
 
 /**
  * The AdMob network. Outside the native shell the plugin's web stand-in only logs and resolves, which would
@@ -92,6 +95,7 @@ class AdMobNetwork implements AdNetwork {
 class AdMobInterstitial implements InterstitialAd {
   private callbacks: FullScreenAdCallbacks | undefined;
   private used = false;
+  private releaseBack: (() => void) | undefined;
 
   constructor(
     private readonly network: AdMobNetwork,
@@ -109,6 +113,7 @@ class AdMobInterstitial implements InterstitialAd {
     }
     this.used = true;
     this.network.showing = this;
+    this.holdBackUntilShown();
     // A show the plugin refuses outright sends no full-screen event; treat it as failed to show.
     AdMob.showInterstitial({ adId: this.adUnitId }).catch((error: unknown) =>
       this.finish(error ?? "refused"),
@@ -116,6 +121,7 @@ class AdMobInterstitial implements InterstitialAd {
   }
 
   impression(): void {
+    this.releaseBack?.();
     this.callbacks?.onImpression();
   }
 
@@ -123,6 +129,7 @@ class AdMobInterstitial implements InterstitialAd {
   finish(error?: unknown): void {
     if (this.network.showing !== this) return;
     this.network.showing = undefined;
+    this.releaseBack?.();
     if (error === undefined) this.callbacks?.onDismissed();
     else this.callbacks?.onFailedToShow(error);
   }
@@ -130,6 +137,27 @@ class AdMobInterstitial implements InterstitialAd {
   dispose(): void {
     // The plugin forgets an ad once it has been shown; an unshown one is replaced by the next load.
     this.callbacks = undefined;
+  }
+
+  /**
+   * Once the ad is up, its own screen takes the system back (and closes the ad). Until it has appeared, a
+   * back would pop the page beneath it, and the held opening would then be made from another page; so the
+   * back does nothing then, for a short while at most.
+   */
+  private holdBackUntilShown(): void {
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        FULL_SCREEN_BACK_PRIORITY,
+        () => {},
+      );
+    const release = () => {
+      clearTimeout(timer);
+      document.removeEventListener("ionBackButton", onBack);
+      this.releaseBack = undefined;
+    };
+    const timer = setTimeout(release, INTERSTITIAL_APPEAR_WAIT_MS);
+    document.addEventListener("ionBackButton", onBack);
+    this.releaseBack = release;
   }
 }
 
