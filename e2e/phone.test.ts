@@ -59,3 +59,23 @@ test("back closes the notice, then the drawer, then the ad, then pops the reader
   await expect.poll(() => exits(page)).toBe(1);
   await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
 });
+
+test("the status bar follows the app bar of the page on top: light on the dashboards, dark elsewhere", async ({
+  page,
+}) => {
+  await startApp(page, { config: "phone" });
+  const last = () => page.evaluate(() => window.__statusBar?.at(-1));
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await expect.poll(last).toBe("light");
+  await visiblePage(page).getByRole("button", { name: "About" }).click();
+  await expect(pageTitle(page)).toHaveText("About");
+  await expect.poll(last).toBe("dark");
+  await systemBack(page);
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await expect.poll(last).toBe("light");
+  await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+  await drawer(page).getByText("Test Guru 4", { exact: true }).click();
+  await expect(page).toHaveURL(/\/document\/0$/, { timeout: 15_000 });
+  await settled(page);
+  await expect.poll(last).toBe("dark");
+});

@@ -15,6 +15,7 @@ import type { Platform } from "./platform";
 import type { PlatformName } from "./ports";
 import { createPreferenceStore } from "./preferences";
 import { createShareSheet } from "./share";
+import { createStatusBar } from "./statusBar";
 import { createUrlLauncher } from "./urlLauncher";
 
 export interface PlatformSettings {
@@ -39,6 +40,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     connectivity: createConnectivity(settings.reachabilityHost),
     lifecycle: createLifecycle(isNative),
     device: createDeviceInfo(name),
+    statusBar: createStatusBar(isNative),
     assets,
     share: createShareSheet(isNative),
     urlLauncher: createUrlLauncher(isNative),
