@@ -42,7 +42,7 @@ vi.mock("@capacitor-community/admob", async (importOriginal) => {
 
 vi.mock("@capacitor/device", () => ({ Device: { getInfo: async () => ({ androidSDKVersion: 33 }) } }));
 
-const { createAdMobNetwork } = await import("./admobAds");
+const { bannerMargin, createAdMobNetwork } = await import("./admobAds");
 const { FULL_SCREEN_BACK_PRIORITY } = await import("./systemBack");
 
 function callbacks() {
@@ -205,6 +205,26 @@ describe("AdMob banners", () => {
     expect(bannerCalls()).toEqual([
       ["showBanner", { adId: "b/1", adSize: "BANNER", position: "BOTTOM_CENTER", margin: 34, npa: true }],
     ]);
+  });
+
+  // A 915-high web view whose banner box ends `fromBottom` above its bottom edge.
+  it.each<[string, number | undefined, number, number, number]>([
+    ["Android 14: the margin is the box's distance from the bottom", 34, 0, 24, 24],
+    ["Android 14 with an inset (the plugin adds none)", 34, 24, 24, 24],
+    ["Android 15 edge to edge: the plugin adds the inset, so it is taken off", 35, 24, 24, 0],
+    ["Android 16, a box higher up", 36, 48, 90, 42],
+    ["an unknown level counts as before Android 15", undefined, 24, 24, 24],
+    ["never below the bottom edge", 35, 48, 10, 0],
+  ])("%s", (_case, androidApiLevel, inset, fromBottom, margin) => {
+    let insetRead = false;
+    const bottomInset = () => {
+      insetRead = true;
+      return inset;
+    };
+    expect(bannerMargin({ boxBottom: 915 - fromBottom, viewHeight: 915, bottomInset, androidApiLevel })).toBe(
+      margin,
+    );
+    expect(insetRead).toBe(androidApiLevel !== undefined && androidApiLevel >= 35);
   });
 
   it("takes the previous page's banner down before the next one is placed, and hides and resumes in place", async () => {

@@ -200,17 +200,19 @@ class BannerStage {
     await gone;
   }
 
-  /** The banner's distance from the bottom of the screen, so that it lies exactly over `box`. */
+  /** The banner's margin from the bottom of the web view, so that it lies exactly over `box`. */
   async bottomMargin(box: HTMLElement): Promise<number> {
     const rect = box.getBoundingClientRect();
-    const fromBottom = window.innerHeight - rect.bottom;
     this.apiLevel ??= Device.getInfo()
       .then((info) => info.androidSDKVersion)
       .catch(() => undefined);
-    const api = await this.apiLevel;
-    // From Android 15 the plugin adds the system bottom inset to the margin itself.
-    const inset = api !== undefined && api >= 35 ? safeAreaBottom() : 0;
-    return Math.max(0, Math.round(fromBottom - inset));
+    const androidApiLevel = await this.apiLevel;
+    return bannerMargin({
+      boxBottom: rect.bottom,
+      viewHeight: window.innerHeight,
+      bottomInset: safeAreaBottom,
+      androidApiLevel,
+    });
   }
 
   private listen(): Promise<void> {
@@ -276,11 +278,31 @@ class AdMobBanner implements BannerAd {
   }
 }
 
-/** The bottom safe-area inset of the page, logical pixels. */
+/**
+ * The margin that puts the plugin's bottom banner over a box of the page, logical pixels. The web view and
+ * the banner's layer end at the same bottom edge. Edge to edge (from Android 15) the web view runs under the
+ * navigation bar, the page's bottom bar keeps its content above that bar by the bottom inset, and the
+ * plugin adds the system's bottom inset to the margin itself; so the page's inset, which is the same one,
+ * is taken off here. Before Android 15 the plugin adds nothing.
+ */
+export function bannerMargin(place: {
+  /** The box's bottom edge, from the top of the web view. */
+  readonly boxBottom: number;
+  readonly viewHeight: number;
+  /** The bottom inset the page lays out with; read only where it counts. */
+  readonly bottomInset: () => number;
+  readonly androidApiLevel: number | undefined;
+}): number {
+  const fromBottom = place.viewHeight - place.boxBottom;
+  const added = place.androidApiLevel !== undefined && place.androidApiLevel >= 35 ? place.bottomInset() : 0;
+  return Math.max(0, Math.round(fromBottom - added));
+}
+
+/** The bottom safe-area inset the page lays out with (the toolkit's variable), logical pixels. */
 function safeAreaBottom(): number {
   const probe = document.createElement("div");
   probe.style.cssText =
-    "position:fixed;left:0;bottom:0;width:0;height:env(safe-area-inset-bottom,0px);visibility:hidden;pointer-events:none";
+    "position:fixed;left:0;bottom:0;width:0;height:var(--ion-safe-area-bottom,env(safe-area-inset-bottom,0px));visibility:hidden;pointer-events:none";
   document.body.appendChild(probe);
   const h = probe.getBoundingClientRect().height;
   probe.remove();
