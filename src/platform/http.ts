@@ -174,7 +174,7 @@ export class NativeHttpClient implements HttpClient {
 }
 
 /** The port's answer from what the native side handed over. */
-export function nativeResponse(answer: NativeHttpAnswer): HttpResponse {
+function nativeResponse(answer: NativeHttpAnswer): HttpResponse {
   const headers = new Map<string, string>();
   for (const [name, value] of Object.entries(answer.headers ?? {})) {
     const key = name.toLowerCase();
