@@ -13,6 +13,13 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
     webContentsDebuggingEnabled: webViewDebug,
   },
+  plugins: {
+    // The page is drawn under a transparent status bar before Android 15 too, as it is from 15 on.
+    StatusBar: { overlaysWebView: true },
+    // The page reads the system bars' insets from the web view itself (env()). The ad plugin takes the
+    // window's inset listener over once it shows a banner, after which injected values would go stale.
+    SystemBars: { insetsHandling: "native", initialViewportFitValueHint: "cover" },
+  },
 };
 
 export default config;

@@ -138,10 +138,50 @@ describe("capacitor.config.ts", () => {
     expect(config.webDir).toBe("dist");
   });
 
+  it("leaves the global fetch patch off: the app calls native HTTP itself, for outside services only", async () => {
+    const config = await capacitorConfig({});
+    expect((config.plugins?.CapacitorHttp as { enabled?: boolean } | undefined)?.enabled).not.toBe(true);
+  });
+
+  it("draws the page under a transparent status bar and reads the bars' insets from the web view", async () => {
+    const config = await capacitorConfig({});
+    expect(config.plugins?.StatusBar).toMatchObject({ overlaysWebView: true });
+    // "css" would inject inset values that stop changing once the ad plugin takes the inset listener over.
+    expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: "native" });
+  });
+
   it("has the configuration's application id and the launcher label", async () => {
     const config = await capacitorConfig({});
     expect(config.appId).toBe(shipped.applicationId);
     expect(config.appName).toBe(launcherLabel);
+  });
+});
+
+describe("native plugins", () => {
+  const packageJson = JSON.parse(read("../package.json")) as { dependencies: Record<string, string> };
+  /** The dependencies that bring Android code of a Capacitor plugin, by the Gradle project Capacitor names. */
+  const plugins = Object.keys(packageJson.dependencies)
+    .filter((name) => {
+      const own = JSON.parse(read(`../node_modules/${name}/package.json`)) as {
+        capacitor?: { android?: { src?: string } };
+      };
+      return own.capacitor?.android?.src !== undefined;
+    })
+    .map((name) => ({ name, project: name.replace(/^@/, "").replace("/", "-") }));
+
+  it("every plugin the app depends on is part of the Gradle build, as a sync leaves it", () => {
+    expect(plugins.map((p) => p.name)).toContain("@capacitor/status-bar");
+    const settings = read("capacitor.settings.gradle");
+    const build = read("app/capacitor.build.gradle");
+    const included = [...settings.matchAll(/^include ':([\w-]+)'$/gm)].map((m) => m[1]);
+    const implemented = [...build.matchAll(/^\s*implementation project\(':([\w-]+)'\)$/gm)].map((m) => m[1]);
+    expect(included.sort()).toEqual(["capacitor-android", ...plugins.map((p) => p.project)].sort());
+    expect(implemented.sort()).toEqual(plugins.map((p) => p.project).sort());
+    for (const p of plugins) {
+      expect(settings).toContain(
+        `project(':${p.project}').projectDir = new File('../node_modules/${p.name}/android')`,
+      );
+    }
   });
 });
 

@@ -286,3 +286,39 @@ test("offline, the terms page shows the packaged error page in its place", async
     "rgb(11, 20, 27)",
   );
 });
+
+// A terms server that lets the app read its answers (Playwright's routing allows the app's origin).
+for (const [name, status, headers] of [
+  ["answers with an error status", 404, {}],
+  ["forbids framing with X-Frame-Options", 200, { "X-Frame-Options": "DENY" }],
+  [
+    "forbids framing with a frame-ancestors policy",
+    200,
+    { "Content-Security-Policy": "frame-ancestors 'self'" },
+  ],
+] as const) {
+  test(`a terms server that ${name} shows the packaged error page, not the browser's broken frame`, async ({
+    page,
+  }) => {
+    await openAbout(page);
+    await page.route("https://terms.test.invalid/**", (route) =>
+      route.fulfill({
+        status,
+        contentType: "text/html",
+        headers: {
+          ...headers,
+          "Access-Control-Expose-Headers": "X-Frame-Options, Content-Security-Policy",
+        },
+        body: "<!doctype html><title>Terms</title><h1>Terms of use</h1>",
+      }),
+    );
+    await visiblePage(page).getByRole("link", { name: "Terms & Conditions" }).click();
+    await expect(page).toHaveURL(/\/about\/terms$/);
+    const terms = visiblePage(page);
+    const errorPage = terms.locator("iframe").contentFrame();
+    await expect(
+      errorPage.getByRole("heading", { name: "This page can't be shown right now" }),
+    ).toBeVisible();
+    await expect(terms.locator(`iframe[src="${TERMS_URL}"]`)).toHaveCount(0);
+  });
+}

@@ -288,3 +288,43 @@ test.describe("native-ad cards", () => {
     expect(await requests()).toBe(10);
   });
 });
+
+test.describe("the system back under an interstitial", () => {
+  /** "Bank Tembrolix", opened from the welcome dashboard, with a reader's interstitial up over it. */
+  async function interstitialOverBank(page: Page) {
+    await startApp(page, { ads: { latencyMs: 0 } });
+    await visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }).click();
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    await settled(page);
+    await visiblePage(page).getByRole("button", { name: "Test Guru 3", exact: true }).click();
+    await expect(interstitial(page)).toBeVisible();
+  }
+
+  /** The reader opened over "Bank Tembrolix", which is there again when the reader is left. */
+  async function readerOverBank(page: Page) {
+    await expect(interstitial(page)).toHaveCount(0);
+    await readerShown(page, "Test Guru 3");
+    await back(page, "Bank Tembrolix");
+    await settled(page);
+    await expect(visiblePage(page).getByRole("button", { name: "Test Guru 3", exact: true })).toBeVisible();
+  }
+
+  test("the browser's back closes the ad, and the reader opens over the page it was opened from", async ({
+    page,
+  }) => {
+    await interstitialOverBank(page);
+    await page.evaluate(() => history.back());
+    await readerOverBank(page);
+    // The history holds no entry of the ad: one more back leaves the bank for the welcome dashboard.
+    await page.evaluate(() => history.back());
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  });
+
+  test("closing the ad gives the history back before the reader is pushed", async ({ page }) => {
+    await interstitialOverBank(page);
+    await interstitial(page).getByRole("button", { name: "Close" }).click();
+    await readerOverBank(page);
+    await page.evaluate(() => history.back());
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  });
+});

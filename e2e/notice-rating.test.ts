@@ -76,7 +76,6 @@ test.describe("launch notice", () => {
     await presented(dialog);
     await page.mouse.click(8, 450);
     await page.keyboard.press("Escape");
-    await systemBack(page);
     await page.waitForTimeout(400);
     await expect(dialog.getByRole("alertdialog")).toBeVisible();
 
@@ -84,6 +83,21 @@ test.describe("launch notice", () => {
     await expect(dialog).toHaveCount(0);
     await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
 
+    await page.reload();
+    await settle(page);
+    await expect(notice(page)).toHaveCount(0);
+  });
+
+  test("the system back closes the notice, as it closes the toolkit's dialogs, and leaves the page", async ({
+    page,
+  }) => {
+    await startApp(page, { freshInstall: true });
+    const dialog = notice(page);
+    await presented(dialog);
+    await systemBack(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+    expect(await stored(page, "launchNoticeShown")).toBe(true);
     await page.reload();
     await settle(page);
     await expect(notice(page)).toHaveCount(0);

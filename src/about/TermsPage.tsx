@@ -5,7 +5,7 @@ import { type AboutConfig, copyActivity } from "../config";
 import { IonProgressBar, PageFrame, useAppServices } from "../shell";
 import { loadErrorPage } from "./developerPage";
 import { TERMS_SUB_PATH } from "./paths";
-import { browserLoadEnvironment, type TermsLoadState, TermsLoadWatch } from "./termsLoad";
+import { type TermsLoadState, TermsLoadWatch, webViewLoadEnvironment } from "./termsLoad";
 
 /** Shown when even the packaged error page cannot be read. */
 function OfflineNote() {
@@ -27,7 +27,7 @@ function TermsWebView({ url }: { url: string }) {
   const loadedEarly = useRef(false);
 
   useEffect(() => {
-    const watch = new TermsLoadWatch(url, browserLoadEnvironment(platform.clock));
+    const watch = new TermsLoadWatch(url, webViewLoadEnvironment(platform));
     watchRef.current = watch;
     const stop = watch.subscribe(setState);
     watch.start();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock, flushPromises } from "../testing";
+import { SocketError } from "../platform";
+import { FakeClock, FakeHttp, flushPromises, httpResponse } from "../testing";
 import {
+  createAnswerProbe,
   createFetchProbe,
   type ProbeResult,
   TERMS_LOAD_LIMIT_MS,
@@ -87,6 +89,10 @@ describe("terms page load watch", () => {
     ["the device goes offline", (t: ReturnType<typeof setUp>) => t.goOffline()],
     ["the frame reports an error", (t: ReturnType<typeof setUp>) => t.watch.frameFailed()],
     ["the probe finds the address unreachable", (t: ReturnType<typeof setUp>) => t.probe("unreachable")],
+    [
+      "the probe finds the page refused (an error status, or framing forbidden)",
+      (t: ReturnType<typeof setUp>) => t.probe("refused"),
+    ],
     ["the probe throws", (t: ReturnType<typeof setUp>) => t.probeThrows()],
     [
       "nothing loads within the time limit",
@@ -182,5 +188,63 @@ describe("fetch probe", () => {
   it("answers unreachable for an address it cannot parse", async () => {
     const probe = createFetchProbe(fakeDocument() as unknown as Document, async () => new Response(null));
     expect(await probe("not an address")).toBe("unreachable");
+  });
+});
+
+describe("answer probe", () => {
+  const APP = "https://localhost";
+
+  function probeWith(respond: FakeHttp["respond"], isNative: boolean) {
+    const http = new FakeHttp();
+    http.respond = respond;
+    const fallbacks: string[] = [];
+    const probe = createAnswerProbe({
+      http,
+      appOrigin: APP,
+      isNative,
+      fallback: async (url) => {
+        fallbacks.push(url);
+        return "unknown";
+      },
+    });
+    return { probe, http, fallbacks };
+  }
+
+  it.each<[string, number, Record<string, string>, ProbeResult]>([
+    ["a plain page", 200, { "Content-Type": "text/html" }, "reachable"],
+    [
+      "a page the app may frame",
+      200,
+      { "Content-Security-Policy": "frame-ancestors https://localhost" },
+      "reachable",
+    ],
+    ["a not-found page", 404, {}, "refused"],
+    ["a server error", 500, { "Content-Type": "text/html" }, "refused"],
+    ["X-Frame-Options DENY", 200, { "X-Frame-Options": "DENY" }, "refused"],
+    ["X-Frame-Options SAMEORIGIN", 200, { "X-Frame-Options": "SAMEORIGIN" }, "refused"],
+    ["frame-ancestors 'self'", 200, { "Content-Security-Policy": "frame-ancestors 'self'" }, "refused"],
+  ])("%s answers %s, in the app and in a browser alike", async (_case, status, h, expected) => {
+    for (const isNative of [true, false]) {
+      const t = probeWith(() => httpResponse("<html></html>", status, h), isNative);
+      expect(await t.probe(URL_)).toBe(expected);
+      expect(t.http.requests).toEqual([URL_]);
+      expect(t.fallbacks).toEqual([]);
+    }
+  });
+
+  it("in the app, an answer that never comes means the page cannot be shown", async () => {
+    const t = probeWith(() => {
+      throw new SocketError("Network request failed: UnknownHostException");
+    }, true);
+    expect(await t.probe(URL_)).toBe("unreachable");
+    expect(t.fallbacks).toEqual([]);
+  });
+
+  it("in a browser, an answer it may not read goes to the opaque probe", async () => {
+    const t = probeWith(() => {
+      throw new SocketError("Network request failed: Failed to fetch");
+    }, false);
+    expect(await t.probe(URL_)).toBe("unknown");
+    expect(t.fallbacks).toEqual([URL_]);
   });
 });

@@ -1,14 +1,19 @@
 // Whether the terms page could be shown. A framed page from another origin tells its parent little: its
-// `load` fires for the browser's own error page too. So the watch also asks whether the device is online
-// and probes the address itself, and gives up after a time limit.
-import type { Clock, TimerHandle } from "../platform";
+// `load` fires for the browser's own error page too, and for the page a browser draws in place of one that
+// refuses to be framed. So the watch also asks whether the device is online and probes the address itself
+// (reading its status and framing headers where it may), and gives up after a time limit.
+import type { Clock, HttpClient, TimerHandle } from "../platform";
 import { StateHolder, type Unsubscribe } from "../shared";
+import { framingAllowed } from "./framing";
 
 /** "loading" until the page is known to be shown, or to have failed (then the packaged page takes its place). */
 export type TermsLoadState = "loading" | "shown" | "failed";
 
-/** What a probe of the terms address found; "unknown" when it could not be made at all. */
-export type ProbeResult = "reachable" | "unreachable" | "unknown";
+/**
+ * What a probe of the terms address found: "refused" when the server answered with an error status or with
+ * headers that forbid framing the page; "unknown" when it could not be made at all.
+ */
+export type ProbeResult = "reachable" | "unreachable" | "refused" | "unknown";
 
 /** Milliseconds the terms page may take before it counts as failed. */
 export const TERMS_LOAD_LIMIT_MS = 10_000;
@@ -47,7 +52,7 @@ export class TermsLoadWatch extends StateHolder<TermsLoadState> {
     this.timer = this.env.clock.setTimeout(() => this.fail(), this.limitMs);
     this.env.probe(this.url).then(
       (result) => {
-        if (result === "unreachable") {
+        if (result === "unreachable" || result === "refused") {
           this.fail();
           return;
         }
@@ -141,15 +146,54 @@ export function createFetchProbe(
   };
 }
 
-/** The watch's environment in a browser or web view. */
-export function browserLoadEnvironment(clock: Clock): TermsLoadEnvironment {
+export interface AnswerProbeOptions {
+  /** The platform's HTTP client: native in the Android app, `fetch` (bound by CORS) in a browser. */
+  readonly http: HttpClient;
+  /** The origin of the app's page, the frame's parent. */
+  readonly appOrigin: string;
+  /** Inside the native shell, where the client reads any server's answer. */
+  readonly isNative: boolean;
+  /** Asked when the answer cannot be read (in a browser: a server that does not allow this origin). */
+  readonly fallback: (url: string) => Promise<ProbeResult>;
+}
+
+/**
+ * Fetches the terms address and reads its answer: an error status, `X-Frame-Options` or a `frame-ancestors`
+ * policy that keeps the app from framing the page answers "refused". In the Android app any failure means
+ * the page cannot be shown. In a browser an answer that cannot be read (most servers send no CORS headers)
+ * goes to `fallback`, and headers the server does not expose to the app read as absent.
+ */
+export function createAnswerProbe(options: AnswerProbeOptions): (url: string) => Promise<ProbeResult> {
+  return async (url) => {
+    let response: Awaited<ReturnType<HttpClient["get"]>>;
+    try {
+      response = await options.http.get(url);
+    } catch {
+      return options.isNative ? "unreachable" : options.fallback(url);
+    }
+    if (response.status >= 400) return "refused";
+    return framingAllowed(response, url, options.appOrigin) ? "reachable" : "refused";
+  };
+}
+
+/** The watch's environment in a browser or in the app's web view. */
+export function webViewLoadEnvironment(platform: {
+  readonly clock: Clock;
+  readonly http: HttpClient;
+  readonly isNative: boolean;
+}): TermsLoadEnvironment {
   return {
-    clock,
+    clock: platform.clock,
     isOnline: () => navigator.onLine !== false,
     onOffline: (listener) => {
       window.addEventListener("offline", listener);
       return () => window.removeEventListener("offline", listener);
     },
-    probe: createFetchProbe(),
+    probe: createAnswerProbe({
+      http: platform.http,
+      appOrigin: window.location.origin,
+      isNative: platform.isNative,
+      fallback: createFetchProbe(),
+    }),
   };
 }

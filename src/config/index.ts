@@ -64,6 +64,7 @@ export {
 } from "./shippedConfig";
 export {
   type AppBarTheme,
+  appBarBrightness,
   appBarColor,
   appBarElevation,
   type Brightness,

@@ -3,6 +3,7 @@ import { findModule } from "./configTools";
 import { DEFAULT_SETTINGS } from "./settings";
 import { BANK_ROUTE, buildShippedConfig, COLOR_SCHEME, WELCOME_ROUTE } from "./shippedConfig";
 import {
+  appBarBrightness,
   appBarElevation,
   cssColor,
   estimateBrightness,
@@ -89,6 +90,15 @@ describe("shipped themes", () => {
     });
     expect(appBarElevation(themeOf(WELCOME_ROUTE))).toBe(4);
     expect(appBarElevation({ ...themeOf(WELCOME_ROUTE), appBarTheme: { color: 0x80202725 } })).toBe(0);
+  });
+
+  it("gives the dashboards light app bars (dark status-bar icons) and every other page the dark primary colour's", () => {
+    expect(appBarBrightness(themeOf(WELCOME_ROUTE))).toBe("light");
+    expect(appBarBrightness(themeOf(BANK_ROUTE))).toBe("light");
+    expect(appBarBrightness(themeOf("/pdfreader_1620061211_054468f3e3"))).toBe("dark");
+    expect(appBarBrightness(app.theme)).toBe("dark");
+    // Without an app-bar brightness the primary colour's counts.
+    expect(appBarBrightness({ ...app.theme, primaryColorBrightness: "light" })).toBe("light");
   });
 });
 

@@ -224,6 +224,14 @@ export function appBarColor(theme: Theme): number {
   return theme.appBarTheme?.color ?? theme.primaryColor;
 }
 
+/**
+ * The brightness of a page's app bar: the app-bar theme's, else the primary colour's. The status bar above
+ * it draws dark icons over a light bar and light icons over a dark one.
+ */
+export function appBarBrightness(theme: Theme): Brightness {
+  return theme.appBarTheme?.brightness ?? theme.primaryColorBrightness;
+}
+
 /** App-bar elevation when content lies under it: 4 for an opaque bar colour, else 0. */
 export function appBarElevation(theme: Theme): number {
   return appBarColor(theme) >>> 24 === 0xff ? 4 : 0;

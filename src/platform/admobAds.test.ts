@@ -42,7 +42,8 @@ vi.mock("@capacitor-community/admob", async (importOriginal) => {
 
 vi.mock("@capacitor/device", () => ({ Device: { getInfo: async () => ({ androidSDKVersion: 33 }) } }));
 
-const { createAdMobNetwork } = await import("./admobAds");
+const { bannerMargin, createAdMobNetwork } = await import("./admobAds");
+const { FULL_SCREEN_BACK_PRIORITY } = await import("./systemBack");
 
 function callbacks() {
   const events: string[] = [];
@@ -61,11 +62,27 @@ function box(fromBottom: number): HTMLElement {
   return { getBoundingClientRect: () => ({ bottom: 915 - fromBottom }) } as unknown as HTMLElement;
 }
 
+/** The document's back-button listeners; `back()` answers the priorities they register. */
+const backButton = {
+  listeners: new Set<(e: Event) => void>(),
+  back(): number[] {
+    const priorities: number[] = [];
+    const event = { detail: { register: (p: number) => priorities.push(p) } } as unknown as Event;
+    for (const l of backButton.listeners) l(event);
+    return priorities;
+  },
+};
+
 beforeEach(() => {
   plugin.handlers.clear();
   plugin.calls.length = 0;
   plugin.answers.clear();
+  backButton.listeners.clear();
   vi.stubGlobal("window", { innerHeight: 915 });
+  vi.stubGlobal("document", {
+    addEventListener: (_t: string, l: (e: Event) => void) => backButton.listeners.add(l),
+    removeEventListener: (_t: string, l: (e: Event) => void) => backButton.listeners.delete(l),
+  });
 });
 
 describe("AdMob network", () => {
@@ -115,6 +132,37 @@ describe("AdMob network", () => {
     expect(events).toEqual(["impression", "dismissed"]);
   });
 
+  it("holds the system back from the show until the ad has appeared, so the page beneath stays", async () => {
+    const network = createAdMobNetwork(true);
+    const ad = await network.loadInterstitial({ adUnitId: "u", nonPersonalizedAds: true });
+    ad.setFullScreenCallbacks(callbacks().cb);
+    expect(backButton.back()).toEqual([]);
+    ad.show();
+    expect(backButton.back()).toEqual([FULL_SCREEN_BACK_PRIORITY]);
+    // Up now: the ad's own screen takes the back.
+    plugin.fire("interstitialAdShowed");
+    expect(backButton.back()).toEqual([]);
+  });
+
+  it.each([
+    ["the ad fails to show", () => plugin.fire("interstitialAdFailedToShow", { code: 0, message: "x" })],
+    ["the ad never appears", () => vi.advanceTimersByTime(3000)],
+  ])("lets the back through again when %s", async (_case, act) => {
+    vi.useFakeTimers();
+    try {
+      const network = createAdMobNetwork(true);
+      const ad = await network.loadInterstitial({ adUnitId: "u", nonPersonalizedAds: true });
+      ad.setFullScreenCallbacks(callbacks().cb);
+      ad.show();
+      vi.advanceTimersByTime(2999);
+      expect(backButton.back()).toEqual([FULL_SCREEN_BACK_PRIORITY]);
+      act();
+      expect(backButton.back()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["the plugin refuses the show", "refuse"],
     ["the SDK reports a failure to show", "event"],
@@ -157,6 +205,26 @@ describe("AdMob banners", () => {
     expect(bannerCalls()).toEqual([
       ["showBanner", { adId: "b/1", adSize: "BANNER", position: "BOTTOM_CENTER", margin: 34, npa: true }],
     ]);
+  });
+
+  // A 915-high web view whose banner box ends `fromBottom` above its bottom edge.
+  it.each<[string, number | undefined, number, number, number]>([
+    ["Android 14: the margin is the box's distance from the bottom", 34, 0, 24, 24],
+    ["Android 14 with an inset (the plugin adds none)", 34, 24, 24, 24],
+    ["Android 15 edge to edge: the plugin adds the inset, so it is taken off", 35, 24, 24, 0],
+    ["Android 16, a box higher up", 36, 48, 90, 42],
+    ["an unknown level counts as before Android 15", undefined, 24, 24, 24],
+    ["never below the bottom edge", 35, 48, 10, 0],
+  ])("%s", (_case, androidApiLevel, inset, fromBottom, margin) => {
+    let insetRead = false;
+    const bottomInset = () => {
+      insetRead = true;
+      return inset;
+    };
+    expect(bannerMargin({ boxBottom: 915 - fromBottom, viewHeight: 915, bottomInset, androidApiLevel })).toBe(
+      margin,
+    );
+    expect(insetRead).toBe(androidApiLevel !== undefined && androidApiLevel >= 35);
   });
 
   it("takes the previous page's banner down before the next one is placed, and hides and resumes in place", async () => {

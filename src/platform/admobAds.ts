@@ -18,9 +18,12 @@ import type {
   FullScreenAdCallbacks,
   InterstitialAd,
 } from "./ports";
+import { FULL_SCREEN_BACK_PRIORITY } from "./systemBack";
 
 /** How long a removed banner may take to leave the screen before the next one is placed, milliseconds. */
 const BANNER_REMOVAL_WAIT_MS = 500;
+/** How long the back is held for an interstitial that was asked to show and has not appeared, milliseconds. */
+const INTERSTITIAL_APPEAR_WAIT_MS = 3000;
 
 /**
  * The AdMob network. Outside the native shell the plugin's web stand-in only logs and resolves, which would
@@ -92,6 +95,7 @@ class AdMobNetwork implements AdNetwork {
 class AdMobInterstitial implements InterstitialAd {
   private callbacks: FullScreenAdCallbacks | undefined;
   private used = false;
+  private releaseBack: (() => void) | undefined;
 
   constructor(
     private readonly network: AdMobNetwork,
@@ -109,6 +113,7 @@ class AdMobInterstitial implements InterstitialAd {
     }
     this.used = true;
     this.network.showing = this;
+    this.holdBackUntilShown();
     // A show the plugin refuses outright sends no full-screen event; treat it as failed to show.
     AdMob.showInterstitial({ adId: this.adUnitId }).catch((error: unknown) =>
       this.finish(error ?? "refused"),
@@ -116,6 +121,7 @@ class AdMobInterstitial implements InterstitialAd {
   }
 
   impression(): void {
+    this.releaseBack?.();
     this.callbacks?.onImpression();
   }
 
@@ -123,6 +129,7 @@ class AdMobInterstitial implements InterstitialAd {
   finish(error?: unknown): void {
     if (this.network.showing !== this) return;
     this.network.showing = undefined;
+    this.releaseBack?.();
     if (error === undefined) this.callbacks?.onDismissed();
     else this.callbacks?.onFailedToShow(error);
   }
@@ -130,6 +137,27 @@ class AdMobInterstitial implements InterstitialAd {
   dispose(): void {
     // The plugin forgets an ad once it has been shown; an unshown one is replaced by the next load.
     this.callbacks = undefined;
+  }
+
+  /**
+   * Once the ad is up, its own screen takes the system back (and closes the ad). Until it has appeared, a
+   * back would pop the page beneath it, and the held opening would then be made from another page; so the
+   * back does nothing then, for a short while at most.
+   */
+  private holdBackUntilShown(): void {
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        FULL_SCREEN_BACK_PRIORITY,
+        () => {},
+      );
+    const release = () => {
+      clearTimeout(timer);
+      document.removeEventListener("ionBackButton", onBack);
+      this.releaseBack = undefined;
+    };
+    const timer = setTimeout(release, INTERSTITIAL_APPEAR_WAIT_MS);
+    document.addEventListener("ionBackButton", onBack);
+    this.releaseBack = release;
   }
 }
 
@@ -172,17 +200,19 @@ class BannerStage {
     await gone;
   }
 
-  /** The banner's distance from the bottom of the screen, so that it lies exactly over `box`. */
+  /** The banner's margin from the bottom of the web view, so that it lies exactly over `box`. */
   async bottomMargin(box: HTMLElement): Promise<number> {
     const rect = box.getBoundingClientRect();
-    const fromBottom = window.innerHeight - rect.bottom;
     this.apiLevel ??= Device.getInfo()
       .then((info) => info.androidSDKVersion)
       .catch(() => undefined);
-    const api = await this.apiLevel;
-    // From Android 15 the plugin adds the system bottom inset to the margin itself.
-    const inset = api !== undefined && api >= 35 ? safeAreaBottom() : 0;
-    return Math.max(0, Math.round(fromBottom - inset));
+    const androidApiLevel = await this.apiLevel;
+    return bannerMargin({
+      boxBottom: rect.bottom,
+      viewHeight: window.innerHeight,
+      bottomInset: safeAreaBottom,
+      androidApiLevel,
+    });
   }
 
   private listen(): Promise<void> {
@@ -248,11 +278,31 @@ class AdMobBanner implements BannerAd {
   }
 }
 
-/** The bottom safe-area inset of the page, logical pixels. */
+/**
+ * The margin that puts the plugin's bottom banner over a box of the page, logical pixels. The web view and
+ * the banner's layer end at the same bottom edge. Edge to edge (from Android 15) the web view runs under the
+ * navigation bar, the page's bottom bar keeps its content above that bar by the bottom inset, and the
+ * plugin adds the system's bottom inset to the margin itself; so the page's inset, which is the same one,
+ * is taken off here. Before Android 15 the plugin adds nothing.
+ */
+export function bannerMargin(place: {
+  /** The box's bottom edge, from the top of the web view. */
+  readonly boxBottom: number;
+  readonly viewHeight: number;
+  /** The bottom inset the page lays out with; read only where it counts. */
+  readonly bottomInset: () => number;
+  readonly androidApiLevel: number | undefined;
+}): number {
+  const fromBottom = place.viewHeight - place.boxBottom;
+  const added = place.androidApiLevel !== undefined && place.androidApiLevel >= 35 ? place.bottomInset() : 0;
+  return Math.max(0, Math.round(fromBottom - added));
+}
+
+/** The bottom safe-area inset the page lays out with (the toolkit's variable), logical pixels. */
 function safeAreaBottom(): number {
   const probe = document.createElement("div");
   probe.style.cssText =
-    "position:fixed;left:0;bottom:0;width:0;height:env(safe-area-inset-bottom,0px);visibility:hidden;pointer-events:none";
+    "position:fixed;left:0;bottom:0;width:0;height:var(--ion-safe-area-bottom,env(safe-area-inset-bottom,0px));visibility:hidden;pointer-events:none";
   document.body.appendChild(probe);
   const h = probe.getBoundingClientRect().height;
   probe.remove();

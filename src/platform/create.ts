@@ -1,5 +1,5 @@
 // Builds the one Platform value from the real adapters. Only start-up imports this.
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { createAdNetwork } from "./adNetwork";
 import { createAssetBundle } from "./assets";
 import { createMethodChannel } from "./channel";
@@ -7,7 +7,7 @@ import { SystemClock } from "./clock";
 import { createConnectivity } from "./connectivity";
 import { createCrashReporter } from "./crashReporter";
 import { createDeviceInfo } from "./device";
-import { FetchHttpClient } from "./http";
+import { createHttpClient } from "./http";
 import { createLifecycle } from "./lifecycle";
 import { createLogs } from "./logs";
 import { createPdfRenderer } from "./pdfRenderer";
@@ -15,6 +15,7 @@ import type { Platform } from "./platform";
 import type { PlatformName } from "./ports";
 import { createPreferenceStore } from "./preferences";
 import { createShareSheet } from "./share";
+import { createStatusBar } from "./statusBar";
 import { createUrlLauncher } from "./urlLauncher";
 
 export interface PlatformSettings {
@@ -29,7 +30,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
   const assets = createAssetBundle();
   const clock = new SystemClock();
-  const http = new FetchHttpClient({ clock });
+  const http = createHttpClient({ isNative, clock, nativeRequest: (o) => CapacitorHttp.request(o) });
   return {
     name,
     isNative,
@@ -39,6 +40,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     connectivity: createConnectivity(settings.reachabilityHost),
     lifecycle: createLifecycle(isNative),
     device: createDeviceInfo(name),
+    statusBar: createStatusBar(isNative),
     assets,
     share: createShareSheet(isNative),
     urlLauncher: createUrlLauncher(isNative),

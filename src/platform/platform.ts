@@ -13,6 +13,7 @@ import type {
   PlatformName,
   PreferenceStore,
   ShareSheet,
+  StatusBar,
   UrlLauncher,
 } from "./ports";
 
@@ -26,6 +27,7 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly lifecycle: AppLifecycle;
   readonly device: DeviceInfo;
+  readonly statusBar: StatusBar;
   readonly assets: AssetBundle;
   readonly share: ShareSheet;
   readonly urlLauncher: UrlLauncher;

@@ -57,6 +57,12 @@ export interface AppLifecycle {
 
 export type PlatformName = "android" | "ios" | "web";
 
+/** The system's status bar, drawn over the top of the app's page. */
+export interface StatusBar {
+  /** Draws the bar's icons for an app bar of this brightness beneath it: dark icons over a light one. */
+  setStyleFor(appBarBrightness: "light" | "dark"): Promise<void>;
+}
+
 export interface DeviceInfo {
   readonly platform: PlatformName;
   /** Android API level; `undefined` when the platform does not tell. */

@@ -13,6 +13,7 @@ import type {
   NativeAdViewSpec,
 } from "./ports";
 import { PREVIEW_ADS_CSS } from "./previewAdsStyle";
+import { holdSystemBack } from "./systemBack";
 
 /** What the preview network does, read from localStorage "previewAds" (JSON) at every request. */
 export interface PreviewAdSettings {
@@ -234,11 +235,18 @@ class PreviewInterstitial implements InterstitialAd {
     this.used = true;
     this.state.interstitialUp = true;
     injectStyles();
-    const closeOverlay = showOverlay(this.adUnitId, () => {
+    // As a full-screen ad on a phone, the system back closes it. Dismissed is reported once the back is
+    // handed back, so that the held opening is made from the page it was made on.
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
       this.state.interstitialUp = false;
       closeOverlay();
-      callbacks?.onDismissed();
-    });
+      void back.release().then(() => callbacks?.onDismissed());
+    };
+    const back = holdSystemBack(close);
+    const closeOverlay = showOverlay(this.adUnitId, close);
     // As with the SDK: shown (impression) first, dismissed when the user closes it.
     setTimeout(() => callbacks?.onImpression(), 0);
   }

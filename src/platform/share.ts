@@ -76,10 +76,16 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Android: the bytes become a file of the cache directory, whose URI the system share sheet receives. */
+/**
+ * Android: the bytes become a file of the cache directory, whose URI the system share sheet receives. The
+ * sheet settles once an app has been chosen, and that app may read the file later (an upload, say), so a
+ * shared file stays until `sweepShareFolder` finds it old at a later start. A file that was not handed over
+ * (the sheet was dismissed, or sharing failed) goes at once.
+ */
 async function shareNative(file: SharedFile): Promise<"shared" | "cancelled"> {
   const folder = `${SHARE_FOLDER}/${randomFolder()}`;
   const path = `${folder}/${safeFileName(file.fileName)}`;
+  let handedOver = false;
   try {
     const written = await Filesystem.writeFile({
       path,
@@ -89,14 +95,17 @@ async function shareNative(file: SharedFile): Promise<"shared" | "cancelled"> {
     });
     // The written URI is already percent-encoded (spaces, "+", "#", "%"); the plugin decodes it again.
     await Share.share({ title: file.subject, dialogTitle: file.title, files: [written.uri] });
+    handedOver = true;
     return "shared";
   } catch (error) {
     if (isNativeShareCancel(error)) return "cancelled";
     throw error;
   } finally {
-    Filesystem.rmdir({ path: folder, directory: Directory.Cache, recursive: true }).catch(() => {
-      // Whatever is left is swept at the next start.
-    });
+    if (!handedOver) {
+      Filesystem.rmdir({ path: folder, directory: Directory.Cache, recursive: true }).catch(() => {
+        // Whatever is left is swept at a later start.
+      });
+    }
   }
 }
 
@@ -139,12 +148,41 @@ export function createShareSheet(isNative: boolean): ShareSheet {
   return { shareFile: isNative ? shareNative : shareWeb };
 }
 
-/** Removes files left from shares that did not settle (the app was killed meanwhile). Run once at start. */
-export async function sweepShareFolder(isNative = Capacitor.isNativePlatform()): Promise<void> {
+/** How long a shared file is kept for the app that received it, in milliseconds (one hour). */
+export const SHARED_FILE_LIFETIME_MS = 3_600_000;
+
+/**
+ * Removes the shares of the share folder that are an hour old or more (or of unknown age). Run once at
+ * start. Only the share folder's own entries are touched: the rest of the cache directory holds other
+ * owners' files, the native crash reporter's queue among them.
+ */
+export async function sweepShareFolder(
+  isNative = Capacitor.isNativePlatform(),
+  now: () => number = Date.now,
+): Promise<void> {
   if (!isNative) return;
+  let entries: Awaited<ReturnType<typeof Filesystem.readdir>>["files"];
   try {
-    await Filesystem.rmdir({ path: SHARE_FOLDER, directory: Directory.Cache, recursive: true });
+    entries = (await Filesystem.readdir({ path: SHARE_FOLDER, directory: Directory.Cache })).files;
   } catch {
     // No folder: nothing to sweep.
+    return;
   }
+  const time = now();
+  await Promise.all(
+    entries
+      // A name that is not one plain entry would reach outside the folder.
+      .filter((e) => e.name !== "" && e.name !== "." && e.name !== ".." && !/[/\\]/.test(e.name))
+      .filter((e) => !(Number.isFinite(e.mtime) && time - e.mtime < SHARED_FILE_LIFETIME_MS))
+      .map((e) => {
+        const path = `${SHARE_FOLDER}/${e.name}`;
+        const removal =
+          e.type === "directory"
+            ? Filesystem.rmdir({ path, directory: Directory.Cache, recursive: true })
+            : Filesystem.deleteFile({ path, directory: Directory.Cache });
+        return removal.catch(() => {
+          // Tried again at the next start.
+        });
+      }),
+  );
 }

@@ -2,7 +2,13 @@ import { menuController } from "@ionic/core/components";
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
 import type { ActivityConfig, ScreenContext } from "../config";
-import { effectiveNavigationMode, pageTheme, type Theme, themeCssVariables } from "../config";
+import {
+  appBarBrightness,
+  effectiveNavigationMode,
+  pageTheme,
+  type Theme,
+  themeCssVariables,
+} from "../config";
 import { ActionsBar, LeadingButton } from "./appBar";
 import type { SearchHolders } from "./context";
 import { useAppServices } from "./context";
@@ -54,8 +60,14 @@ export function PageFrame({
   const style = useMemo(() => themeCssVariables(theme) as CSSProperties, [theme]);
   const drawer = effectiveNavigationMode(activity) === "drawer";
 
+  const barBrightness = appBarBrightness(theme);
+
   usePageEvent("willEnter", () => {
     void menuController.enable(drawer, "drawer");
+    // The status bar's icons follow the app bar of the page on top.
+    services.platform.statusBar
+      .setStyleFor(barBrightness)
+      .catch((e: unknown) => void services.log.reportError(e));
   });
 
   // After every build of the frame, once the frame is on screen.

@@ -16,6 +16,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     connectivity: new FakeConnectivity(),
     lifecycle: { onChange: () => () => {} },
     device: { platform: name, androidApiLevel: async () => undefined },
+    statusBar: { setStyleFor: async () => {} },
     assets: {
       url: (path) => `/${path}`,
       load: async (path) => {
