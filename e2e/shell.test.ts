@@ -40,6 +40,79 @@ test("a reader opened from the drawer leaves the dashboard beneath; back returns
   await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
 });
 
+test.describe("every opening pushes a page of its own, and every back shows the page beneath again", () => {
+  // A reader's page replaces itself by its viewer: a step waits for the path it settles at.
+  type Step = (({ drawer: string } | { tile: string }) & { settles?: RegExp }) | "back";
+  const cases: { name: string; steps: Step[] }[] = [
+    { name: "the drawer entry of the page you are on", steps: [{ drawer: "SELAMAT DATANG" }, "back"] },
+    {
+      name: "the same drawer entry twice",
+      steps: [{ drawer: "Bank Tembrolix" }, { drawer: "Bank Tembrolix" }, "back", "back"],
+    },
+    {
+      name: "the drawer entry of a page further down",
+      steps: [{ drawer: "Bank Tembrolix" }, { drawer: "SELAMAT DATANG" }, "back", "back"],
+    },
+    {
+      name: "a dashboard button after its page was left, again and again",
+      steps: [
+        { tile: "Dashboard button" },
+        "back",
+        { tile: "Dashboard button" },
+        "back",
+        { tile: "Dashboard button" },
+        "back",
+      ],
+    },
+    {
+      name: "a reader after its page was left",
+      steps: [
+        { tile: "Dashboard button" },
+        { tile: "Test Guru 3", settles: /\/document\/0$/ },
+        "back",
+        { tile: "Test Guru 3", settles: /\/document\/0$/ },
+        "back",
+        "back",
+      ],
+    },
+  ];
+  const titles: Record<string, string> = { "Dashboard button": "Bank Tembrolix" };
+  for (const { name, steps } of cases) {
+    test(name, async ({ page }) => {
+      await startApp(page);
+      // Each page is marked when it comes on top; a page that comes back keeps its mark.
+      const top = () =>
+        visiblePage(page).evaluate((el) => ({
+          mark: el.getAttribute("data-e2e-page"),
+          title: el.querySelector(".app-bar-title")?.textContent ?? "",
+        }));
+      const stack: { mark: string; title: string }[] = [{ mark: "0", title: "SELAMAT DATANG" }];
+      await expect.poll(top).toEqual({ mark: null, title: "SELAMAT DATANG" });
+      await visiblePage(page).evaluate((el) => el.setAttribute("data-e2e-page", "0"));
+      for (const [i, step] of steps.entries()) {
+        if (step === "back") {
+          stack.pop();
+          await page.goBack();
+          await expect.poll(top).toEqual(stack.at(-1));
+          continue;
+        }
+        if ("drawer" in step) {
+          await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+          await drawer(page).getByText(step.drawer, { exact: true }).click();
+        } else {
+          await visiblePage(page).getByRole("button", { name: step.tile }).click();
+        }
+        if (step.settles) await expect(page).toHaveURL(step.settles);
+        const title = "drawer" in step ? step.drawer : (titles[step.tile] ?? step.tile);
+        await expect.poll(top).toEqual({ mark: null, title });
+        await visiblePage(page).evaluate((el, mark) => el.setAttribute("data-e2e-page", mark), String(i + 1));
+        stack.push({ mark: String(i + 1), title });
+      }
+      await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    });
+  }
+});
+
 test("every page but About has one inline About button; About has a back arrow and no actions", async ({
   page,
 }) => {

@@ -10,11 +10,13 @@ import {
   useIonViewWillEnter,
 } from "@ionic/react";
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
+import { useParams } from "react-router-dom";
 import type { ActivityConfig, ScreenContext } from "../config";
 import { effectiveNavigationMode, pageTheme, type Theme, themeCssVariables } from "../config";
 import { ActionsBar, LeadingButton } from "./appBar";
 import type { SearchHolders } from "./context";
 import { useAppServices } from "./context";
+import { isPageNumber, PAGE_NUMBER, PagePathsContext } from "./pagePaths";
 import { useScreenContext } from "./screenContext";
 
 /** What a page frame hands to the screen inside it. */
@@ -50,7 +52,16 @@ export function PageFrame({
   className?: string;
 }) {
   const services = useAppServices();
-  const screenContext = useScreenContext(services);
+  const number = useParams()[PAGE_NUMBER];
+  const pagePaths = useContext(PagePathsContext);
+  const screenContext = useScreenContext(
+    services,
+    isPageNumber(number) ? { route: activity.route, number } : { route: activity.route },
+  );
+  const plain = !isPageNumber(number);
+  useEffect(() => {
+    if (plain) pagePaths?.noteShown(activity.route);
+  }, [plain, pagePaths, activity.route]);
   const theme = pageTheme(activity, services.app.theme);
   const search = services.slots.search;
   const holders = useMemo(() => search?.createHolders(), [search]);
