@@ -217,3 +217,77 @@ test("a configuration error stops start-up with one message naming the route and
   await expect(alert).toContainText('"/missing_route"');
   await expect(page.locator(".ion-page")).toHaveCount(0);
 });
+
+test.describe("with four actions or more, two are inline and the rest are in the overflow menu", () => {
+  // The viewer puts its Share action before the page's own four.
+  for (const { where, route, inline, menu: listed } of [
+    { where: "a dashboard", route: undefined, inline: ["Bookmark", "Help"], menu: ["Search", "About"] },
+    {
+      where: "a document's viewer",
+      route: READERS[0]!.route,
+      inline: ["Share", "Bookmark"],
+      menu: ["Help", "Search", "About"],
+    },
+  ]) {
+    test(`on ${where}`, async ({ page }) => {
+      await startApp(page, { config: "four-actions", ...(route ? { route } : {}) });
+      if (route) await expect(page).toHaveURL(/\/document\/0$/);
+      const toolbar = visiblePage(page).locator("ion-toolbar").first();
+      const more = toolbar.getByRole("button", { name: "More options" });
+      expect(await toolbar.locator("ion-buttons[slot=end]").ariaSnapshot()).toBe(
+        [...inline, "More options"].map((name) => `- button "${name}"`).join("\n"),
+      );
+
+      await more.click();
+      const menu = page.getByRole("menu", { name: "More options" });
+      await expect(menu).toBeVisible();
+      await expect(toolbar.getByRole("button", { name: "More options", expanded: true })).toBeVisible();
+      const button = (await more.boundingBox())!;
+      const box = (await menu.boundingBox())!;
+      expect(box.y).toBeCloseTo(button.y + 50, 1);
+      expect(box.x + box.width).toBeCloseTo(Math.min(button.x + button.width, 412 - 8), 1);
+      expect(await menu.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(11, 20, 27)");
+      const entries = menu.getByRole("menuitem");
+      await expect(entries).toHaveText(listed);
+      await expect(entries.first()).toBeFocused();
+
+      // Keyboard: the arrows move round the entries, Escape closes and gives the focus back.
+      await page.keyboard.press("ArrowDown");
+      await expect(entries.nth(1)).toBeFocused();
+      await page.keyboard.press("End");
+      await page.keyboard.press("ArrowDown");
+      await expect(entries.first()).toBeFocused();
+      await page.keyboard.press("ArrowUp");
+      await expect(entries.last()).toBeFocused();
+      await page.keyboard.press("Escape");
+      await expect(menu).toHaveCount(0);
+      await expect(toolbar.getByRole("button", { name: "More options", expanded: false })).toBeFocused();
+
+      // A tap beside the menu closes it and runs nothing.
+      await more.click();
+      await page.mouse.click(20, 600);
+      await expect(menu).toHaveCount(0);
+      const ran = () => page.evaluate(() => (window as { e2eActions?: string[] }).e2eActions ?? []);
+      expect(await ran()).toEqual([]);
+
+      // An entry runs its action with this page's context: Search opens this page's search bar.
+      const field = visiblePage(page).getByPlaceholder("Search", { exact: true });
+      await more.click();
+      await menu.getByRole("menuitem", { name: "Search" }).click();
+      await expect(menu).toHaveCount(0);
+      await expect(field).toBeFocused();
+      await page.goBack();
+      await expect(field).not.toBeFocused();
+      if (listed.includes("Help")) {
+        await more.click();
+        await menu.getByRole("menuitem", { name: "Help" }).click();
+        expect(await ran()).toEqual(["Help"]);
+      }
+
+      await more.click();
+      await menu.getByRole("menuitem", { name: "About" }).click();
+      await expect(pageTitle(page)).toHaveText("About");
+      await expect(page).toHaveURL(/\/about$/);
+    });
+  }
+});

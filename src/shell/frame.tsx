@@ -9,32 +9,15 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from "@ionic/react";
-import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
+import { type CSSProperties, type ReactNode, useContext, useEffect, useMemo } from "react";
 import { useParams } from "react-router-dom";
 import type { ActivityConfig, ScreenContext } from "../config";
-import { effectiveNavigationMode, pageTheme, type Theme, themeCssVariables } from "../config";
+import { effectiveNavigationMode, pageTheme, themeCssVariables } from "../config";
 import { ActionsBar, LeadingButton } from "./appBar";
-import type { SearchHolders } from "./context";
 import { useAppServices } from "./context";
+import { FrameContext, type FrameValue, useFrame } from "./frameContext";
 import { isPageNumber, PAGE_NUMBER, PagePathsContext } from "./pagePaths";
 import { useScreenContext } from "./screenContext";
-
-/** What a page frame hands to the screen inside it. */
-export interface FrameValue {
-  readonly activity: ActivityConfig;
-  readonly theme: Theme;
-  readonly context: ScreenContext;
-  /** The page's search holders, when search is plugged in. */
-  readonly search?: SearchHolders;
-}
-
-const FrameContext = createContext<FrameValue | null>(null);
-
-export function useFrame(): FrameValue {
-  const f = useContext(FrameContext);
-  if (!f) throw new Error("useFrame is used outside a page frame.");
-  return f;
-}
 
 /**
  * The frame every activity page is drawn in: theme, background, drawer or back button, app bar with actions,
