@@ -158,6 +158,23 @@ test("pages are drawn in their themes", async ({ page }) => {
   expect(await page.evaluate(() => document.fonts.check('700 20px "Lato"'))).toBe(true);
 });
 
+test.describe("an opaque page app bar is lifted by elevation 4", () => {
+  // Material elevation 4, as the dashboard's app bar draws it once content is under it.
+  const ELEVATION_4 =
+    "rgba(0, 0, 0, 0.2) 0px 2px 4px -1px, rgba(0, 0, 0, 0.14) 0px 4px 5px 0px, rgba(0, 0, 0, 0.12) 0px 1px 10px 0px";
+  for (const [where, route] of [
+    ["About", "/about"],
+    ["a document's viewer", READERS[2]!.route],
+  ] as const) {
+    test(`on ${where}`, async ({ page }) => {
+      await startApp(page, { route });
+      await expect(pageTitle(page)).toHaveText(where === "About" ? "About" : READERS[2]!.title);
+      if (route !== "/about") await expect(page).toHaveURL(/\/document\/0$/);
+      await expect(visiblePage(page).locator("ion-header.page-app-bar")).toHaveCSS("box-shadow", ELEVATION_4);
+    });
+  }
+});
+
 test("a crash event carries the release, the user, the four tags and the activity tag only when given", async ({
   page,
 }) => {

@@ -12,7 +12,7 @@ import {
 import { type CSSProperties, type ReactNode, useContext, useEffect, useMemo } from "react";
 import { useParams } from "react-router-dom";
 import type { ActivityConfig, ScreenContext } from "../config";
-import { effectiveNavigationMode, pageTheme, themeCssVariables } from "../config";
+import { appBarElevation, effectiveNavigationMode, pageTheme, themeCssVariables } from "../config";
 import { ActionsBar, LeadingButton } from "./appBar";
 import { useAppServices } from "./context";
 import { FrameContext, type FrameValue, useFrame } from "./frameContext";
@@ -82,7 +82,7 @@ export function PageFrame({
       <FrameContext.Provider value={value}>
         {variant === "page" ? (
           <>
-            <IonHeader className="page-app-bar">
+            <IonHeader className="page-app-bar" data-elevation={appBarElevation(theme)}>
               <IonToolbar>
                 <IonButtons slot="start">
                   <LeadingButton activity={activity} context={context} />
