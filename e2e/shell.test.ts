@@ -17,6 +17,25 @@ test("the drawer lists every activity in order under its header", async ({ page 
     ),
   );
   expect(texts).toEqual(["SELAMAT DATANG", "—", "Bank Tembrolix", "—", ...READERS.map((r) => r.title)]);
+  // The list holds list items only; the dividers are drawn: 10 high, a line of 1 indented by 15.
+  const items = (await menu.getByRole("list", { name: "Navigation" }).ariaSnapshot())
+    .split("\n")
+    .filter((line) => /^ {2}- /.test(line));
+  expect(items).toHaveLength(2 + READERS.length);
+  expect(items.every((line) => line.startsWith("  - listitem"))).toBe(true);
+  const divider = await menu
+    .locator(".drawer-divider")
+    .first()
+    .evaluate((el) => {
+      const line = getComputedStyle(el, "::after");
+      return [
+        el.getBoundingClientRect().height,
+        getComputedStyle(el).paddingInlineStart,
+        line.height,
+        line.backgroundColor,
+      ];
+    });
+  expect(divider).toEqual([10, "15px", "1px", "color(srgb 1 1 1 / 0.24)"]);
   await expect(menu.locator(".drawer-about")).toContainText("About");
 });
 
