@@ -327,3 +327,19 @@ test.describe("with four actions or more, two are inline and the rest are in the
     });
   }
 });
+
+test.describe("the document title is the app's title without the quotes it is written in", () => {
+  test("once the app runs", async ({ page }) => {
+    await startApp(page);
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+    await expect(page).toHaveTitle("Tembrolix 2021");
+  });
+
+  test.describe("before any script runs", () => {
+    test.use({ javaScriptEnabled: false });
+    test("in the page itself", async ({ page }) => {
+      await page.goto("/");
+      await expect(page).toHaveTitle("Tembrolix 2021");
+    });
+  });
+});

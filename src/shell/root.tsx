@@ -10,7 +10,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from "@ionic/r
 import { IonReactRouter } from "@ionic/react-router";
 import { Component, type ErrorInfo, type ReactNode, useEffect, useRef, useState } from "react";
 import { Navigate, Route, useLocation, useParams } from "react-router-dom";
-import { findModule } from "../config";
+import { documentTitle, findModule } from "../config";
 import { type AppServices, AppServicesContext, useAppServices } from "./context";
 import { Drawer } from "./drawer";
 import { isPageNumber, PAGE_NUMBER, PagePaths, PagePathsContext } from "./pagePaths";
@@ -184,7 +184,7 @@ export function AppRoot({
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    document.title = services.app.title;
+    document.title = documentTitle(services.app);
     retireFirstScreen();
     for (const start of onStart) start();
   }, [services, onStart]);
