@@ -132,6 +132,17 @@ test.describe("every opening pushes a page of its own, and every back shows the 
   }
 });
 
+test("an entry chosen while the drawer still slides in opens its page and the drawer closes", async ({
+  page,
+}) => {
+  await startApp(page);
+  await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+  // No wait for the drawer to settle: a quick tap lands during its opening.
+  await drawer(page).getByText("Bank Tembrolix", { exact: true }).dispatchEvent("click");
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+});
+
 test("every page but About has one inline About button; About has a back arrow and no actions", async ({
   page,
 }) => {

@@ -12,6 +12,24 @@ function historyDepth(): number {
   return typeof idx === "number" ? idx : 0;
 }
 
+/** Longest wait for the drawer's slide to end, milliseconds (it takes about 300). */
+const DRAWER_SETTLE_MS = 1000;
+
+/** Resolves once the drawer's opening or closing has ended. */
+function settled(drawer: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      drawer.removeEventListener("ionDidOpen", done);
+      drawer.removeEventListener("ionDidClose", done);
+      resolve();
+    };
+    const timer = setTimeout(done, DRAWER_SETTLE_MS);
+    drawer.addEventListener("ionDidOpen", done);
+    drawer.addEventListener("ionDidClose", done);
+  });
+}
+
 /**
  * Navigation as one screen sees it, over Ionic's page stack: from the page at `place`, or from outside every
  * page (the drawer). A page is pushed once its screen's code is there, so that its transition runs; a screen
@@ -43,7 +61,11 @@ export function useScreenContext(
         whenLoaded(target, () => router.push(pathOf(target, historyDepth()), "none", "replace")),
       canGoBack: () => router.canGoBack(),
       closeDrawer: async () => {
-        if (await menuController.isOpen("drawer")) await menuController.close("drawer");
+        const drawer = await menuController.get("drawer");
+        if (!drawer) return;
+        // The toolkit ignores a close while the drawer still slides: a quick tap waits for it to settle.
+        if (await menuController.isAnimating()) await settled(drawer);
+        if (await drawer.isOpen()) await drawer.close();
       },
     };
   }, [app, screens, log, router, paths, route, number]);
