@@ -111,6 +111,20 @@ test('"SELAMAT DATANG": an empty band one cell high, then the full-width Dashboa
   expect(scrollHeight).toBeGreaterThan(clientHeight);
 });
 
+test("a button tile is named by its title and described by the title of the activity it opens", async ({
+  page,
+}) => {
+  await startApp(page, { ads: ADS });
+  await expect(
+    visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }),
+  ).toHaveAccessibleDescription("Opens Bank Tembrolix");
+  await visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }).click();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  await expect(
+    visiblePage(page).getByRole("button", { name: "Test Guru 3", exact: true }),
+  ).toHaveAccessibleDescription("Opens Test Guru 3");
+});
+
 test('the Dashboard button opens "Bank Tembrolix" with the menu button; back returns', async ({ page }) => {
   await startApp(page, { ads: ADS });
   await visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }).click();

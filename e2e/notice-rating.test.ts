@@ -9,6 +9,9 @@ const MESSAGE = [
   "https://policies.google.com/technologies/partner-sites",
 ].join("\n");
 
+/** The theme's dialog background colour, 0xFF0B141B. */
+const DIALOG_BACKGROUND = "rgb(11, 20, 27)";
+
 const notice = (page: Page) => page.locator("ion-alert.launch-notice");
 const rateDialog = (page: Page) => page.locator("ion-alert.rate-dialog");
 
@@ -63,6 +66,7 @@ test.describe("launch notice", () => {
     await expect(dialog.getByRole("alertdialog")).toBeVisible();
     await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
     await expect(dialog.locator(".alert-title")).toHaveText("GDPR Compliant");
+    await expect(dialog.locator(".alert-wrapper")).toHaveCSS("background-color", DIALOG_BACKGROUND);
     const message = dialog.locator(".alert-message");
     expect(await message.textContent()).toBe(MESSAGE);
     expect(await message.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe("pre-line");
@@ -159,6 +163,7 @@ test.describe("rate prompt", () => {
     await expect(dialog.getByRole("alertdialog")).toBeVisible();
     await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
     await expect(dialog.locator(".alert-title")).toHaveText("Rate app");
+    await expect(dialog.locator(".alert-wrapper")).toHaveCSS("background-color", DIALOG_BACKGROUND);
     await expect(dialog.locator(".alert-message")).toHaveText(
       "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
     );

@@ -534,12 +534,17 @@ test.describe("documents that cannot be shown", () => {
     });
   }
 
-  test("a reader without documents says so with the generic error", async ({ page }) => {
+  test("a reader without documents says so with the generic error, on a card of the reader's theme", async ({
+    page,
+  }) => {
     await startApp(page, { config: "pdf-fixtures" });
     await openFromDrawer(page, "Test Guru 6");
-    await expect(visiblePage(page).locator(".pdf-error-panel")).toContainText(
-      "There was an error while trying to display pdf documents.",
-    );
+    const panel = visiblePage(page).locator(".pdf-error-panel");
+    await expect(panel).toContainText("There was an error while trying to display pdf documents.");
+    // The reader's card theme: radius 20, a solid 1 border of 0xFF15473A, on the theme's card colour.
+    await expect(panel).toHaveCSS("border-radius", "20px");
+    await expect(panel).toHaveCSS("border", "1px solid rgb(21, 71, 58)");
+    await expect(panel).toHaveCSS("background-color", "rgb(69, 68, 62)");
   });
 });
 

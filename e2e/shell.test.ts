@@ -17,6 +17,25 @@ test("the drawer lists every activity in order under its header", async ({ page 
     ),
   );
   expect(texts).toEqual(["SELAMAT DATANG", "—", "Bank Tembrolix", "—", ...READERS.map((r) => r.title)]);
+  // The list holds list items only; the dividers are drawn: 10 high, a line of 1 indented by 15.
+  const items = (await menu.getByRole("list", { name: "Navigation" }).ariaSnapshot())
+    .split("\n")
+    .filter((line) => /^ {2}- /.test(line));
+  expect(items).toHaveLength(2 + READERS.length);
+  expect(items.every((line) => line.startsWith("  - listitem"))).toBe(true);
+  const divider = await menu
+    .locator(".drawer-divider")
+    .first()
+    .evaluate((el) => {
+      const line = getComputedStyle(el, "::after");
+      return [
+        el.getBoundingClientRect().height,
+        getComputedStyle(el).paddingInlineStart,
+        line.height,
+        line.backgroundColor,
+      ];
+    });
+  expect(divider).toEqual([10, "15px", "1px", "color(srgb 1 1 1 / 0.24)"]);
   await expect(menu.locator(".drawer-about")).toContainText("About");
 });
 
@@ -38,6 +57,90 @@ test("a reader opened from the drawer leaves the dashboard beneath; back returns
   await expect(pageTitle(page)).toHaveText("About");
   await page.goBack();
   await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+});
+
+test.describe("every opening pushes a page of its own, and every back shows the page beneath again", () => {
+  // A reader's page replaces itself by its viewer: a step waits for the path it settles at.
+  type Step = (({ drawer: string } | { tile: string }) & { settles?: RegExp }) | "back";
+  const cases: { name: string; steps: Step[] }[] = [
+    { name: "the drawer entry of the page you are on", steps: [{ drawer: "SELAMAT DATANG" }, "back"] },
+    {
+      name: "the same drawer entry twice",
+      steps: [{ drawer: "Bank Tembrolix" }, { drawer: "Bank Tembrolix" }, "back", "back"],
+    },
+    {
+      name: "the drawer entry of a page further down",
+      steps: [{ drawer: "Bank Tembrolix" }, { drawer: "SELAMAT DATANG" }, "back", "back"],
+    },
+    {
+      name: "a dashboard button after its page was left, again and again",
+      steps: [
+        { tile: "Dashboard button" },
+        "back",
+        { tile: "Dashboard button" },
+        "back",
+        { tile: "Dashboard button" },
+        "back",
+      ],
+    },
+    {
+      name: "a reader after its page was left",
+      steps: [
+        { tile: "Dashboard button" },
+        { tile: "Test Guru 3", settles: /\/document\/0$/ },
+        "back",
+        { tile: "Test Guru 3", settles: /\/document\/0$/ },
+        "back",
+        "back",
+      ],
+    },
+  ];
+  const titles: Record<string, string> = { "Dashboard button": "Bank Tembrolix" };
+  for (const { name, steps } of cases) {
+    test(name, async ({ page }) => {
+      await startApp(page);
+      // Each page is marked when it comes on top; a page that comes back keeps its mark.
+      const top = () =>
+        visiblePage(page).evaluate((el) => ({
+          mark: el.getAttribute("data-e2e-page"),
+          title: el.querySelector(".app-bar-title")?.textContent ?? "",
+        }));
+      const stack: { mark: string; title: string }[] = [{ mark: "0", title: "SELAMAT DATANG" }];
+      await expect.poll(top).toEqual({ mark: null, title: "SELAMAT DATANG" });
+      await visiblePage(page).evaluate((el) => el.setAttribute("data-e2e-page", "0"));
+      for (const [i, step] of steps.entries()) {
+        if (step === "back") {
+          stack.pop();
+          await page.goBack();
+          await expect.poll(top).toEqual(stack.at(-1));
+          continue;
+        }
+        if ("drawer" in step) {
+          await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+          await drawer(page).getByText(step.drawer, { exact: true }).click();
+        } else {
+          await visiblePage(page).getByRole("button", { name: step.tile }).click();
+        }
+        if (step.settles) await expect(page).toHaveURL(step.settles);
+        const title = "drawer" in step ? step.drawer : (titles[step.tile] ?? step.tile);
+        await expect.poll(top).toEqual({ mark: null, title });
+        await visiblePage(page).evaluate((el, mark) => el.setAttribute("data-e2e-page", mark), String(i + 1));
+        stack.push({ mark: String(i + 1), title });
+      }
+      await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    });
+  }
+});
+
+test("an entry chosen while the drawer still slides in opens its page and the drawer closes", async ({
+  page,
+}) => {
+  await startApp(page);
+  await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+  // No wait for the drawer to settle: a quick tap lands during its opening.
+  await drawer(page).getByText("Bank Tembrolix", { exact: true }).dispatchEvent("click");
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
 });
 
 test("every page but About has one inline About button; About has a back arrow and no actions", async ({
@@ -83,6 +186,23 @@ test("pages are drawn in their themes", async ({ page }) => {
   ]);
   // The fonts are packaged, not fetched from elsewhere.
   expect(await page.evaluate(() => document.fonts.check('700 20px "Lato"'))).toBe(true);
+});
+
+test.describe("an opaque page app bar is lifted by elevation 4", () => {
+  // Material elevation 4, as the dashboard's app bar draws it once content is under it.
+  const ELEVATION_4 =
+    "rgba(0, 0, 0, 0.2) 0px 2px 4px -1px, rgba(0, 0, 0, 0.14) 0px 4px 5px 0px, rgba(0, 0, 0, 0.12) 0px 1px 10px 0px";
+  for (const [where, route] of [
+    ["About", "/about"],
+    ["a document's viewer", READERS[2]!.route],
+  ] as const) {
+    test(`on ${where}`, async ({ page }) => {
+      await startApp(page, { route });
+      await expect(pageTitle(page)).toHaveText(where === "About" ? "About" : READERS[2]!.title);
+      if (route !== "/about") await expect(page).toHaveURL(/\/document\/0$/);
+      await expect(visiblePage(page).locator("ion-header.page-app-bar")).toHaveCSS("box-shadow", ELEVATION_4);
+    });
+  }
 });
 
 test("a crash event carries the release, the user, the four tags and the activity tag only when given", async ({
@@ -207,4 +327,94 @@ test("a configuration error stops start-up with one message naming the route and
   await expect(alert).toContainText('"spacer_1"');
   await expect(alert).toContainText('"/missing_route"');
   await expect(page.locator(".ion-page")).toHaveCount(0);
+});
+
+test.describe("with four actions or more, two are inline and the rest are in the overflow menu", () => {
+  // The viewer puts its Share action before the page's own four.
+  for (const { where, route, inline, menu: listed } of [
+    { where: "a dashboard", route: undefined, inline: ["Bookmark", "Help"], menu: ["Search", "About"] },
+    {
+      where: "a document's viewer",
+      route: READERS[0]!.route,
+      inline: ["Share", "Bookmark"],
+      menu: ["Help", "Search", "About"],
+    },
+  ]) {
+    test(`on ${where}`, async ({ page }) => {
+      await startApp(page, { config: "four-actions", ...(route ? { route } : {}) });
+      if (route) await expect(page).toHaveURL(/\/document\/0$/);
+      const toolbar = visiblePage(page).locator("ion-toolbar").first();
+      const more = toolbar.getByRole("button", { name: "More options" });
+      expect(await toolbar.locator("ion-buttons[slot=end]").ariaSnapshot()).toBe(
+        [...inline, "More options"].map((name) => `- button "${name}"`).join("\n"),
+      );
+
+      await more.click();
+      const menu = page.getByRole("menu", { name: "More options" });
+      await expect(menu).toBeVisible();
+      await expect(toolbar.getByRole("button", { name: "More options", expanded: true })).toBeVisible();
+      const button = (await more.boundingBox())!;
+      const box = (await menu.boundingBox())!;
+      expect(box.y).toBeCloseTo(button.y + 50, 1);
+      expect(box.x + box.width).toBeCloseTo(Math.min(button.x + button.width, 412 - 8), 1);
+      expect(await menu.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(11, 20, 27)");
+      const entries = menu.getByRole("menuitem");
+      await expect(entries).toHaveText(listed);
+      await expect(entries.first()).toBeFocused();
+
+      // Keyboard: the arrows move round the entries, Escape closes and gives the focus back.
+      await page.keyboard.press("ArrowDown");
+      await expect(entries.nth(1)).toBeFocused();
+      await page.keyboard.press("End");
+      await page.keyboard.press("ArrowDown");
+      await expect(entries.first()).toBeFocused();
+      await page.keyboard.press("ArrowUp");
+      await expect(entries.last()).toBeFocused();
+      await page.keyboard.press("Escape");
+      await expect(menu).toHaveCount(0);
+      await expect(toolbar.getByRole("button", { name: "More options", expanded: false })).toBeFocused();
+
+      // A tap beside the menu closes it and runs nothing.
+      await more.click();
+      await page.mouse.click(20, 600);
+      await expect(menu).toHaveCount(0);
+      const ran = () => page.evaluate(() => (window as { e2eActions?: string[] }).e2eActions ?? []);
+      expect(await ran()).toEqual([]);
+
+      // An entry runs its action with this page's context: Search opens this page's search bar.
+      const field = visiblePage(page).getByPlaceholder("Search", { exact: true });
+      await more.click();
+      await menu.getByRole("menuitem", { name: "Search" }).click();
+      await expect(menu).toHaveCount(0);
+      await expect(field).toBeFocused();
+      await page.goBack();
+      await expect(field).not.toBeFocused();
+      if (listed.includes("Help")) {
+        await more.click();
+        await menu.getByRole("menuitem", { name: "Help" }).click();
+        expect(await ran()).toEqual(["Help"]);
+      }
+
+      await more.click();
+      await menu.getByRole("menuitem", { name: "About" }).click();
+      await expect(pageTitle(page)).toHaveText("About");
+      await expect(page).toHaveURL(/\/about$/);
+    });
+  }
+});
+
+test.describe("the document title is the app's title without the quotes it is written in", () => {
+  test("once the app runs", async ({ page }) => {
+    await startApp(page);
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+    await expect(page).toHaveTitle("Tembrolix 2021");
+  });
+
+  test.describe("before any script runs", () => {
+    test.use({ javaScriptEnabled: false });
+    test("in the page itself", async ({ page }) => {
+      await page.goto("/");
+      await expect(page).toHaveTitle("Tembrolix 2021");
+    });
+  });
 });

@@ -4,6 +4,7 @@ import {
   assetDocument,
   ConfigurationError,
   copyActivity,
+  documentTitle,
   findModule,
   resolveDashboardItems,
   validateConfig,
@@ -171,3 +172,21 @@ function stripFunctions<T>(value: T, seen = new Map<object, unknown>()): T {
   }
   return out as T;
 }
+
+describe("document title", () => {
+  it("is the shipped title without its quotes, which the configuration keeps", () => {
+    const app = build();
+    expect(app.title).toBe('"Tembrolix 2021"');
+    expect(documentTitle(app)).toBe("Tembrolix 2021");
+  });
+
+  it.each([
+    ["Plain title", "Plain title"],
+    ['"Quoted"', "Quoted"],
+    ['"Only opened', '"Only opened'],
+    ['Inner "quotes" stay', 'Inner "quotes" stay'],
+    ['""', ""],
+  ])("%s reads %s", (title, shown) => {
+    expect(documentTitle({ ...build(), title })).toBe(shown);
+  });
+});

@@ -76,6 +76,12 @@ export function pageTheme(activity: ActivityConfig, appTheme: Theme): Theme {
   return activity.theme ?? appTheme;
 }
 
+/** The app's name as the system shows it (the document title): its title without enclosing double quotes. */
+export function documentTitle(app: AppConfig): string {
+  const m = /^"(.*)"$/s.exec(app.title);
+  return m ? m[1]! : app.title;
+}
+
 /** The navigation mode a page behaves by: About always acts as "backButton". */
 export function effectiveNavigationMode(config: ActivityConfig): string {
   return config.kind === "about" ? "backButton" : config.navigationMode;

@@ -4,6 +4,7 @@ export {
   assetDocument,
   ConfigurationError,
   copyActivity,
+  documentTitle,
   effectiveNavigationMode,
   findModule,
   pageTheme,

@@ -8,6 +8,8 @@ import {
   cssColor,
   estimateBrightness,
   fontStyle,
+  type Theme,
+  themeCssVariables,
   themeFromColorScheme,
   themeWithTypography,
 } from "./theme";
@@ -75,6 +77,17 @@ describe("shipped themes", () => {
   it("gives readers cards of radius 20 and dashboards the base radius 5", () => {
     expect(themeOf("/pdfreader_1620061211_054468f3e3").cardTheme?.cornerRadius).toBe(20);
     expect(themeOf(WELCOME_ROUTE).cardTheme?.cornerRadius).toBe(5);
+    const card = (theme: Theme) => {
+      const vars = themeCssVariables(theme);
+      return [vars["--app-card-color"], vars["--app-card-radius"], vars["--app-card-border"]];
+    };
+    expect(card(themeOf("/pdfreader_1620061211_054468f3e3"))).toEqual([
+      "rgb(69, 68, 62)",
+      "20px",
+      "1px solid rgb(21, 71, 58)",
+    ]);
+    const { cardTheme: _, ...withoutCardTheme } = themeOf(WELCOME_ROUTE);
+    expect(card(withoutCardTheme)).toEqual(["rgb(69, 68, 62)", "4px", "none"]);
     expect(findModule(app, "/about")!.config.theme).toBeUndefined();
   });
 

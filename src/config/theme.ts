@@ -296,10 +296,11 @@ export function themeCssVariables(theme: Theme): Record<string, string> {
     "--app-on-error": cssColor(s.onError),
     "--app-primary-variant": cssColor(s.primaryVariant),
   };
-  if (theme.cardTheme) {
-    vars["--app-card-radius"] = `${theme.cardTheme.cornerRadius}px`;
-    vars["--app-card-border"] =
-      `${theme.cardTheme.borderWidth}px solid ${cssColor(theme.cardTheme.borderColor)}`;
-  }
+  // Cards on the page: the theme's card colour and card shape (the toolkit's radius 4 without one).
+  vars["--app-card-color"] = cssColor(theme.cardColor);
+  vars["--app-card-radius"] = `${theme.cardTheme?.cornerRadius ?? 4}px`;
+  vars["--app-card-border"] = theme.cardTheme
+    ? `${theme.cardTheme.borderWidth}px solid ${cssColor(theme.cardTheme.borderColor)}`
+    : "none";
   return vars;
 }

@@ -1,6 +1,6 @@
 // The three kinds of dashboard tile: a picture button, a native-ad card and a spacer.
 import { IonRippleEffect } from "@ionic/react";
-import { type CSSProperties, memo, useCallback, useState } from "react";
+import { type CSSProperties, memo, useCallback, useId, useState } from "react";
 import {
   cssColor,
   cssTextStyle,
@@ -45,6 +45,7 @@ function ButtonTile({ item }: { item: DashboardButtonConfig }) {
   // The ripple element joins on the first touch, before the toolkit's own handler looks for it: building one
   // with every tile would cost each newly built tile a web component, mostly for nothing.
   const [touched, setTouched] = useState(false);
+  const destination = useId();
   const open = () => void services.navigator.openActivity(target, () => context.push(target.route));
   return (
     <button
@@ -52,9 +53,14 @@ function ButtonTile({ item }: { item: DashboardButtonConfig }) {
       className="dashboard-card dashboard-button ion-activatable"
       style={frameStyle(item)}
       aria-label={item.title || target.title}
+      aria-describedby={destination}
       onPointerDown={() => setTouched(true)}
       onClick={open}
     >
+      {/* The configured title need not say where the tile leads ("Dashboard button"); this does. */}
+      <span id={destination} hidden>
+        Opens {target.title}
+      </span>
       <img
         className="dashboard-picture"
         src={services.platform.assets.url(item.image)}

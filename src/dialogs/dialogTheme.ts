@@ -1,6 +1,6 @@
 // What every app dialog shares: its text as the toolkit renders it and the app theme on a surface outside
 // every page.
-import { type Theme, themeCssVariables } from "../config";
+import { cssColor, type Theme, themeCssVariables } from "../config";
 
 /** Alert text as Ionic will render it: plain text, escaped when the app has HTML alert messages on. */
 export function alertText(text: string): string {
@@ -15,11 +15,7 @@ export function alertText(text: string): string {
 export function applyDialogTheme(element: HTMLElement, theme: Theme): void {
   for (const [name, value] of Object.entries(themeCssVariables(theme)))
     element.style.setProperty(name, value);
-  // A raised dark surface is lighter than the page, as dialogs are in the app's Material theme.
-  element.style.setProperty(
-    "--ion-overlay-background-color",
-    "color-mix(in srgb, var(--app-scheme-background) 84%, #ffffff)",
-  );
+  element.style.setProperty("--ion-overlay-background-color", cssColor(theme.dialogBackgroundColor));
   element.style.setProperty("--ion-text-color", "var(--app-on-background)");
   element.style.setProperty(
     "--ion-color-step-550",

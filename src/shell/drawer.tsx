@@ -37,8 +37,10 @@ export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: Scr
         <IonList lines="none" aria-label="Navigation">
           {drawer.items.map((item, i) =>
             item.kind === "divider" ? (
-              <hr
+              // Drawn only: a separator would break the list, which may hold list items alone.
+              <div
                 key={`d${i}`}
+                aria-hidden="true"
                 className="drawer-divider"
                 style={{
                   height: `${item.height}px`,

@@ -1,36 +1,21 @@
 import { menuController } from "@ionic/core/components";
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
+import { type CSSProperties, type ReactNode, useContext, useEffect, useMemo } from "react";
+import { useParams } from "react-router-dom";
 import type { ActivityConfig, ScreenContext } from "../config";
 import {
   appBarBrightness,
+  appBarElevation,
   effectiveNavigationMode,
   pageTheme,
-  type Theme,
   themeCssVariables,
 } from "../config";
 import { ActionsBar, LeadingButton } from "./appBar";
-import type { SearchHolders } from "./context";
 import { useAppServices } from "./context";
+import { FrameContext, type FrameValue, useFrame } from "./frameContext";
 import { usePageEvent } from "./pageLifecycle";
+import { isPageNumber, PAGE_NUMBER, PagePathsContext } from "./pagePaths";
 import { useScreenContext } from "./screenContext";
-
-/** What a page frame hands to the screen inside it. */
-export interface FrameValue {
-  readonly activity: ActivityConfig;
-  readonly theme: Theme;
-  readonly context: ScreenContext;
-  /** The page's search holders, when search is plugged in. */
-  readonly search?: SearchHolders;
-}
-
-const FrameContext = createContext<FrameValue | null>(null);
-
-export function useFrame(): FrameValue {
-  const f = useContext(FrameContext);
-  if (!f) throw new Error("useFrame is used outside a page frame.");
-  return f;
-}
 
 /**
  * The frame every activity page is drawn in: theme, background, drawer or back button, app bar with actions,
@@ -48,7 +33,16 @@ export function PageFrame({
   className?: string;
 }) {
   const services = useAppServices();
-  const screenContext = useScreenContext(services);
+  const number = useParams()[PAGE_NUMBER];
+  const pagePaths = useContext(PagePathsContext);
+  const screenContext = useScreenContext(
+    services,
+    isPageNumber(number) ? { route: activity.route, number } : { route: activity.route },
+  );
+  const plain = !isPageNumber(number);
+  useEffect(() => {
+    if (plain) pagePaths?.noteShown(activity.route);
+  }, [plain, pagePaths, activity.route]);
   const theme = pageTheme(activity, services.app.theme);
   const search = services.slots.search;
   const holders = useMemo(() => search?.createHolders(), [search]);
@@ -92,7 +86,7 @@ export function PageFrame({
       <FrameContext.Provider value={value}>
         {variant === "page" ? (
           <>
-            <IonHeader className="page-app-bar">
+            <IonHeader className="page-app-bar" data-elevation={appBarElevation(theme)}>
               <IonToolbar>
                 <IonButtons slot="start">
                   <LeadingButton activity={activity} context={context} />

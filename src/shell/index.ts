@@ -14,7 +14,8 @@ export {
   useAppServices,
 } from "./context";
 export { beforeSend, crashSecrets, crashTags, releaseText, scrubBreadcrumb } from "./crash";
-export { type FrameValue, PageFrame, useFrame, useQueryHandler } from "./frame";
+export { PageFrame, useQueryHandler } from "./frame";
+export { type FrameValue, useFrame } from "./frameContext";
 export { Glyph, ICONS } from "./icons";
 export { eagerComponent, lazyComponent } from "./lazy";
 export {

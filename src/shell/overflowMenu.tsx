@@ -1,11 +1,11 @@
 // The app bar's overflow menu: a popup list of the actions from the third on, opened by its button. The
 // menu's top sits 50 below the button's top, its right edge at the button's right edge (kept 8 inside the
-// screen), on the colour scheme's background colour.
-import { IonButton, IonIcon } from "@ionic/react";
+// screen), on the page theme's colour scheme background.
+import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { type KeyboardEvent, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { type AppBarAction, cssColor, type ScreenContext } from "../config";
-import { useAppServices } from "./context";
+import { useFrame } from "./frameContext";
 import { ICONS } from "./icons";
 
 /** Where the menu opens, relative to its button's top, logical pixels. */
@@ -35,11 +35,13 @@ export function OverflowMenu({
   actions: readonly AppBarAction[];
   context: ScreenContext;
 }) {
-  const { app } = useAppServices();
+  const { colorScheme } = useFrame().theme;
   const [open, setOpen] = useState<{ top: number; right: number } | null>(null);
-  const button = useRef<HTMLIonButtonElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
-  const menuId = `overflow-${useId().replace(/:/g, "")}`;
+  const id = useId().replace(/:/g, "");
+  const menuId = `overflow-${id}`;
+  const buttonId = `overflow-button-${id}`;
 
   const close = (refocus: boolean) => {
     setOpen(null);
@@ -60,8 +62,14 @@ export function OverflowMenu({
     if (!open) return;
     const onBack = (e: Event) =>
       (e as CustomEvent<BackButtonDetail>).detail.register(MENU_BACK_PRIORITY, () => setOpen(null));
+    // The browser's back leaves the page; the menu must not stay open over the next one.
+    const onLeave = () => setOpen(null);
     document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
+    window.addEventListener("popstate", onLeave);
+    return () => {
+      document.removeEventListener("ionBackButton", onBack);
+      window.removeEventListener("popstate", onLeave);
+    };
   }, [open]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -82,17 +90,22 @@ export function OverflowMenu({
 
   return (
     <>
-      <IonButton
+      {/* A native button: the toolkit's button copies aria attributes into its shadow button only once, so
+          it would never announce the menu as expanded. */}
+      <button
         ref={button}
-        className="app-bar-button"
+        id={buttonId}
+        type="button"
+        className="app-bar-button overflow-menu-button ion-activatable"
         aria-label="More options"
         aria-haspopup="menu"
         aria-expanded={open !== null}
         aria-controls={open ? menuId : undefined}
         onClick={toggle}
       >
-        <IonIcon slot="icon-only" icon={ICONS.ellipsisVertical} aria-hidden="true" />
-      </IonButton>
+        <IonIcon icon={ICONS.ellipsisVertical} aria-hidden="true" />
+        <IonRippleEffect type="unbounded" />
+      </button>
       {open &&
         createPortal(
           <div className="overflow-menu-layer">
@@ -102,13 +115,14 @@ export function OverflowMenu({
               ref={menu}
               id={menuId}
               role="menu"
+              aria-labelledby={buttonId}
               className="overflow-menu"
               tabIndex={-1}
               style={{
                 top: `${open.top}px`,
                 right: `${open.right}px`,
-                background: cssColor(app.theme.colorScheme.background),
-                color: cssColor(app.theme.colorScheme.onBackground),
+                background: cssColor(colorScheme.background),
+                color: cssColor(colorScheme.onBackground),
               }}
               onKeyDown={onKeyDown}
             >
@@ -121,7 +135,7 @@ export function OverflowMenu({
                   disabled={!a.enabled}
                   style={{ minHeight: `${a.menuEntryHeight}px` }}
                   onClick={() => {
-                    close(false);
+                    close(true);
                     a.onSelect(context);
                   }}
                 >

@@ -8,11 +8,12 @@ import "@fontsource/open-sans/700.css";
 import "./app.css";
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from "react";
-import { Navigate, Route, useLocation } from "react-router-dom";
-import { findModule } from "../config";
+import { Component, type ErrorInfo, type ReactNode, useEffect, useRef, useState } from "react";
+import { Navigate, Route, useLocation, useParams } from "react-router-dom";
+import { documentTitle, findModule } from "../config";
 import { type AppServices, AppServicesContext, useAppServices } from "./context";
 import { Drawer } from "./drawer";
+import { isPageNumber, PAGE_NUMBER, PagePaths, PagePathsContext } from "./pagePaths";
 import { componentOf } from "./routes";
 import { useScreenContext } from "./screenContext";
 
@@ -55,9 +56,15 @@ function ActivityScreen({ route, subPath }: { route: string; subPath?: string })
   return <Screen config={screen.config} subPath={subPath ?? ""} />;
 }
 
-function SubPageRoute({ route }: { route: string }) {
-  const location = useLocation();
-  return <ActivityScreen route={route} subPath={location.pathname.slice(route.length + 1)} />;
+/** A page of `route` or below it; under a page number, that number must be one. */
+function PageRoute({ route, sub }: { route: string; sub: boolean }) {
+  const { app } = useAppServices();
+  const params = useParams();
+  const number = params[PAGE_NUMBER];
+  if (number !== undefined && !isPageNumber(number)) return <Navigate to={app.initialRoute} replace />;
+  if (!sub) return <ActivityScreen route={route} />;
+  const { subPath = "", rest } = params;
+  return <ActivityScreen route={route} subPath={rest === undefined ? subPath : `${subPath}/${rest}`} />;
 }
 
 /** Records route changes as crash-report breadcrumbs. */
@@ -119,7 +126,17 @@ function Shell() {
             <Route
               key={`${m.config.route}/${tail}`}
               path={`${m.config.route}/${tail}`}
-              element={<SubPageRoute route={m.config.route} />}
+              element={<PageRoute route={m.config.route} sub />}
+            />
+          )),
+        )}
+        {/* Later pages of a route, under their page number (see PagePaths). */}
+        {app.modules.flatMap((m) =>
+          ["", "/:subPath", "/:subPath/:rest"].map((tail) => (
+            <Route
+              key={`:${PAGE_NUMBER}${m.config.route}${tail}`}
+              path={`/:${PAGE_NUMBER}${m.config.route}${tail}`}
+              element={<PageRoute route={m.config.route} sub={tail !== ""} />}
             />
           )),
         )}
@@ -163,10 +180,11 @@ export function AppRoot({
   provide?: (tree: ReactNode) => ReactNode;
 }) {
   const started = useRef(false);
+  const [pagePaths] = useState(() => new PagePaths(services.app));
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    document.title = services.app.title;
+    document.title = documentTitle(services.app);
     retireFirstScreen();
     for (const start of onStart) start();
   }, [services, onStart]);
@@ -176,7 +194,9 @@ export function AppRoot({
         {provide(
           <IonApp>
             <IonReactRouter>
-              <Shell />
+              <PagePathsContext.Provider value={pagePaths}>
+                <Shell />
+              </PagePathsContext.Provider>
             </IonReactRouter>
           </IonApp>,
         )}

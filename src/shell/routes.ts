@@ -1,6 +1,7 @@
 // Which screen a path shows: an activity's route, or a page below it (its sub-path).
 import { type ActivityConfig, type AppConfig, findModule } from "../config";
 import type { LoadableComponent, ScreenKind, ScreenKinds } from "./context";
+import { splitPageNumber } from "./pagePaths";
 
 export interface RoutedScreen {
   readonly config: ActivityConfig;
@@ -8,8 +9,15 @@ export interface RoutedScreen {
   readonly subPath?: string;
 }
 
-/** The activity of `pathname` (its own route or a page below it); undefined for any other path. */
+/** The activity of `pathname` (its own route or a page below it, numbered or not); undefined for any other path. */
 export function routedScreen(app: AppConfig, pathname: string): RoutedScreen | undefined {
+  const plain = plainRoutedScreen(app, pathname);
+  if (plain) return plain;
+  const numbered = splitPageNumber(pathname);
+  return numbered && plainRoutedScreen(app, numbered.path);
+}
+
+function plainRoutedScreen(app: AppConfig, pathname: string): RoutedScreen | undefined {
   const own = findModule(app, pathname);
   if (own) return { config: own.config };
   // The longest route that the path lies below.

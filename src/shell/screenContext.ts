@@ -1,32 +1,72 @@
 import { menuController } from "@ionic/core/components";
 import { useIonRouter } from "@ionic/react";
-import { useMemo } from "react";
+import { useContext, useMemo } from "react";
 import type { ScreenContext } from "../config";
 import type { AppServices } from "./context";
+import { PagePathsContext, type PagePlace } from "./pagePaths";
 import { loadScreenOf } from "./routes";
 
+/** The history index of the current entry, as the router keeps it. */
+function historyDepth(): number {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === "number" ? idx : 0;
+}
+
+/** Longest wait for the drawer's slide to end, milliseconds (it takes about 300). */
+const DRAWER_SETTLE_MS = 1000;
+
+/** Resolves once the drawer's opening or closing has ended. */
+function settled(drawer: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      drawer.removeEventListener("ionDidOpen", done);
+      drawer.removeEventListener("ionDidClose", done);
+      resolve();
+    };
+    const timer = setTimeout(done, DRAWER_SETTLE_MS);
+    drawer.addEventListener("ionDidOpen", done);
+    drawer.addEventListener("ionDidClose", done);
+  });
+}
+
 /**
- * Navigation as one screen sees it, over Ionic's page stack. A page is pushed once its screen's code is
- * there, so that its transition runs; a screen whose code fails to load is reported and not pushed.
+ * Navigation as one screen sees it, over Ionic's page stack: from the page at `place`, or from outside every
+ * page (the drawer). A page is pushed once its screen's code is there, so that its transition runs; a screen
+ * whose code fails to load is reported and not pushed.
  */
-export function useScreenContext(services: Pick<AppServices, "app" | "screens" | "log">): ScreenContext {
+export function useScreenContext(
+  services: Pick<AppServices, "app" | "screens" | "log">,
+  place?: PagePlace,
+): ScreenContext {
   const router = useIonRouter();
+  const paths = useContext(PagePathsContext);
   const { app, screens, log } = services;
+  const route = place?.route;
+  const number = place?.number;
   return useMemo(() => {
-    const whenLoaded = (route: string, go: () => void) => {
-      loadScreenOf(app, screens, route).then(go, (e: unknown) => void log.reportError(e));
+    const from = route === undefined ? undefined : { route, ...(number === undefined ? {} : { number }) };
+    const pathOf = (target: string, depth: number) => (paths ? paths.pathOf(target, from, depth) : target);
+    const whenLoaded = (target: string, go: () => void) => {
+      loadScreenOf(app, screens, target).then(go, (e: unknown) => void log.reportError(e));
     };
     return {
       app,
-      push: (route: string) => whenLoaded(route, () => router.push(route, "forward", "push")),
+      push: (target: string) =>
+        whenLoaded(target, () => router.push(pathOf(target, historyDepth() + 1), "forward", "push")),
       pop: () => {
         if (router.canGoBack()) router.goBack();
       },
-      replace: (route: string) => whenLoaded(route, () => router.push(route, "none", "replace")),
+      replace: (target: string) =>
+        whenLoaded(target, () => router.push(pathOf(target, historyDepth()), "none", "replace")),
       canGoBack: () => router.canGoBack(),
       closeDrawer: async () => {
-        if (await menuController.isOpen("drawer")) await menuController.close("drawer");
+        const drawer = await menuController.get("drawer");
+        if (!drawer) return;
+        // The toolkit ignores a close while the drawer still slides: a quick tap waits for it to settle.
+        if (await menuController.isAnimating()) await settled(drawer);
+        if (await drawer.isOpen()) await drawer.close();
       },
     };
-  }, [app, screens, log, router]);
+  }, [app, screens, log, router, paths, route, number]);
 }
