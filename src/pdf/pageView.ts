@@ -1,17 +1,20 @@
 // The page view of the viewer: a continuous vertical scroll of every page, with placeholders of each page's
 // size; only the pages near the viewport are drawn, the others are released, so memory does not grow
 // with the pages visited. Pinch and double tap zoom; the page indicator reads the current page.
-import type { PdfDocumentHandle, PdfPageHandle, PdfRenderTask } from "../platform";
-import { PdfRenderCancelled } from "../platform";
+//
+// This is the core: it owns the scroller, the pages and their layout. Which page is drawn next and when
+// is the rendering queue's (renderingQueue.ts); one page's drawing is its slot's (pageSlot.ts); page
+// sizes and canvas resolution are sizing's (pageSizing.ts); the zoom gestures are in gestures.ts.
+import type { PdfDocumentHandle, PdfPageHandle } from "../platform";
+import { listenForGestures } from "./gestures";
+import { PageSizer, pageCanvasSize } from "./pageSizing";
+import { type CanvasSize, PageSlot } from "./pageSlot";
+import { RenderingQueue } from "./renderingQueue";
 import {
-  canvasSize,
   clampZoom,
   currentPageIndex,
-  DOUBLE_TAP_ZOOM,
   type Layout,
   layoutPages,
-  outputRatio,
-  type PageSize,
   planPages,
   scrollTopOf,
 } from "./viewerLayout";
@@ -22,23 +25,6 @@ export interface PageViewState {
   readonly page: number;
   readonly pageCount: number;
   readonly zoom: number;
-}
-
-export const PAGE_ERROR_TEXT = "This page could not be displayed";
-
-interface Slot {
-  readonly index: number;
-  size: PageSize;
-  sizeKnown: boolean;
-  readonly el: HTMLDivElement;
-  canvas?: HTMLCanvasElement;
-  /** Pixel size the shown canvas was drawn at. */
-  drawn?: { width: number; height: number };
-  task?: PdfRenderTask;
-  /** Pixel size of the render in progress. */
-  target?: { width: number; height: number };
-  failed: boolean;
-  page?: PdfPageHandle;
 }
 
 export interface PageViewOptions {
@@ -52,48 +38,69 @@ export interface PageViewOptions {
   readonly sizingBatch?: number;
 }
 
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_DISTANCE = 40;
-
 export class PageView {
-  private readonly slots: Slot[];
+  private readonly slots: PageSlot[];
   private layout: Layout = { boxes: [], contentWidth: 0, contentHeight: 0 };
-  private zoom = 1;
-  private frame = 0;
-  private destroyed = false;
-  /** The page being drawn; one at a time, so the visible page is never queued behind several others. */
-  private active: Slot | undefined;
-  private sized = false;
+  private _zoom = 1;
+  private _destroyed = false;
   private current = 0;
   private readonly content: HTMLDivElement;
   private readonly resizeObserver: ResizeObserver | undefined;
   private viewportWidth = 0;
   private viewportHeight = 0;
-  private pinch?: { distance: number; originX: number; originY: number; scale: number };
-  private lastTap?: { time: number; x: number; y: number };
   private readonly cleanups: (() => void)[] = [];
+  private readonly queue: RenderingQueue;
+  private readonly sizer: PageSizer;
+  private firstPage: Promise<HTMLCanvasElement | undefined> | undefined;
 
   constructor(
     private readonly scroller: HTMLElement,
-    private readonly document: PdfDocumentHandle,
+    readonly document: PdfDocumentHandle,
     firstPage: PdfPageHandle,
     private readonly options: PageViewOptions,
   ) {
     this.firstPage = options.firstPage;
-    this.content = scroller.ownerDocument.createElement("div");
+    const doc = scroller.ownerDocument;
+    this.content = doc.createElement("div");
     this.content.className = "pdf-pages";
     scroller.append(this.content);
     const size = { width: firstPage.width, height: firstPage.height };
+    const view = this;
+    const host = {
+      document,
+      get destroyed() {
+        return view._destroyed;
+      },
+      canvasSizeOf: (index: number) => this.canvasSizeOf(index),
+      takeFirstPage: () => this.takeFirstPage(),
+      pageLoaded: (slot: PageSlot, page: PdfPageHandle) => this.sizer.learn(slot, page),
+      // Once something is on screen, learn the other pages' sizes in the background.
+      pageShown: () => this.sizer.start(),
+    };
     this.slots = Array.from({ length: document.numPages }, (_, index) => {
-      const el = scroller.ownerDocument.createElement("div");
-      el.className = "pdf-page";
-      el.dataset.pageNumber = String(index + 1);
-      el.setAttribute("role", "img");
-      el.setAttribute("aria-label", `Page ${index + 1}`);
-      this.content.append(el);
-      return { index, size, sizeKnown: index === 0, el, failed: false };
+      const slot = new PageSlot(index, size, index === 0, host, doc);
+      this.content.append(slot.el);
+      return slot;
     });
     this.slots[0]!.page = firstPage;
+    this.queue = new RenderingQueue(this.slots, () => this.plan());
+    this.sizer = new PageSizer(
+      this.slots,
+      {
+        document,
+        get destroyed() {
+          return view._destroyed;
+        },
+        get busy() {
+          return view.queue.busy;
+        },
+        sizesChanged: () => {
+          this.relayout(true);
+          this.queue.schedule();
+        },
+      },
+      options.sizingBatch,
+    );
     this.measure();
     this.relayout();
     const initial = Math.min(Math.max(Math.round(options.initialPage ?? 1), 1), this.slots.length) - 1;
@@ -102,25 +109,29 @@ export class PageView {
       this.current = initial;
     }
 
-    const onScroll = () => this.schedule();
+    const onScroll = () => this.queue.schedule();
     scroller.addEventListener("scroll", onScroll, { passive: true });
     this.cleanups.push(() => scroller.removeEventListener("scroll", onScroll));
-    this.listenForGestures();
+    this.cleanups.push(listenForGestures(scroller, this.content, this));
     if (typeof ResizeObserver === "function") {
       this.resizeObserver = new ResizeObserver(() => {
         const width = this.viewportWidth;
         this.measure();
         if (width !== this.viewportWidth) this.relayout(true);
-        this.schedule();
+        this.queue.schedule();
       });
       this.resizeObserver.observe(scroller);
     }
     // The first page starts drawing now, not a frame later.
-    this.update();
+    this.queue.update();
   }
 
   get state(): PageViewState {
-    return { page: this.current + 1, pageCount: this.slots.length, zoom: this.zoom };
+    return { page: this.current + 1, pageCount: this.slots.length, zoom: this._zoom };
+  }
+
+  get zoom(): number {
+    return this._zoom;
   }
 
   /** Shows page `pageNumber` (1-based) at the top. */
@@ -128,31 +139,31 @@ export class PageView {
     const index = Math.min(Math.max(Math.round(pageNumber) - 1, 0), this.slots.length - 1);
     this.scroller.scrollTop = scrollTopOf(this.layout.boxes, index);
     this.setCurrent(index);
-    this.update();
+    this.queue.update();
   }
 
   /** Sets the zoom (relative to fit-to-width), keeping the content point under (x, y) of the viewport still. */
   zoomTo(zoom: number, x = this.viewportWidth / 2, y = 0): void {
     const next = clampZoom(zoom);
-    if (next === this.zoom) return;
-    const factor = next / this.zoom;
+    if (next === this._zoom) return;
+    const factor = next / this._zoom;
     const contentX = this.scroller.scrollLeft + x;
     const contentY = this.scroller.scrollTop + y;
-    this.zoom = next;
+    this._zoom = next;
     this.relayout();
     this.scroller.scrollLeft = Math.max(0, contentX * factor - x);
     this.scroller.scrollTop = Math.max(0, contentY * factor - y);
     this.emit();
-    this.update();
+    this.queue.update();
   }
 
   destroy(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    cancelAnimationFrame(this.frame);
+    if (this._destroyed) return;
+    this._destroyed = true;
+    this.queue.stop();
     this.resizeObserver?.disconnect();
     for (const c of this.cleanups) c();
-    for (const slot of this.slots) this.release(slot);
+    for (const slot of this.slots) slot.release();
     this.content.remove();
   }
 
@@ -168,7 +179,7 @@ export class PageView {
     this.layout = layoutPages(
       this.slots.map((s) => s.size),
       this.viewportWidth,
-      this.zoom,
+      this._zoom,
     );
     this.content.style.width = `${this.layout.contentWidth}px`;
     this.content.style.height = `${this.layout.contentHeight}px`;
@@ -182,40 +193,15 @@ export class PageView {
     if (anchor && before && after) this.scroller.scrollTop = after.top + offset * after.height;
   }
 
-  private schedule(): void {
-    if (this.destroyed || this.frame) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.update();
-    });
-  }
-
-  private update(): void {
-    if (this.destroyed) return;
+  /** Where the pages lie around the viewport now; the current page follows the scroll position. */
+  private plan() {
     const top = this.scroller.scrollTop;
     this.setCurrent(currentPageIndex(this.layout.boxes, top, this.viewportHeight));
-    const plan = planPages(this.layout.boxes, top, this.viewportHeight);
-    for (const slot of this.slots) {
-      if (!plan.keep.has(slot.index) && (slot.canvas || slot.task || slot.page)) this.release(slot);
-    }
-    // A page drawn ahead gives way to a visible page that is not drawn yet (fast paging).
-    const active = this.active;
-    if (active && !plan.visible.includes(active.index) && plan.visible.some((i) => this.needsDrawing(i))) {
-      this.cancel(active);
-    }
-    this.drawNext(plan.draw);
+    return planPages(this.layout.boxes, top, this.viewportHeight);
   }
 
-  private targetOf(index: number): { width: number; height: number } {
-    const box = this.layout.boxes[index]!;
-    return canvasSize(box, outputRatio(box.width, box.height, this.ratio()));
-  }
-
-  private needsDrawing(index: number): boolean {
-    const slot = this.slots[index]!;
-    if (slot.failed) return false;
-    const target = this.targetOf(index);
-    return !slot.drawn || slot.drawn.width !== target.width || slot.drawn.height !== target.height;
+  private canvasSizeOf(index: number): CanvasSize {
+    return pageCanvasSize(this.layout.boxes[index]!, this.ratio());
   }
 
   private setCurrent(index: number): void {
@@ -228,16 +214,6 @@ export class PageView {
     this.options.onChange(this.state);
   }
 
-  /** Starts the first render the plan asks for, unless one is running. */
-  private drawNext(order: readonly number[]): void {
-    if (this.active) return;
-    const index = order.find((i) => this.needsDrawing(i));
-    if (index === undefined) return;
-    void this.draw(this.slots[index]!, this.targetOf(index));
-  }
-
-  private firstPage: Promise<HTMLCanvasElement | undefined> | undefined;
-
   private takeFirstPage(): Promise<HTMLCanvasElement | undefined> | undefined {
     const ahead = this.firstPage;
     this.firstPage = undefined;
@@ -246,253 +222,5 @@ export class PageView {
 
   private ratio(): number {
     return this.options.devicePixelRatio ?? globalThis.devicePixelRatio ?? 1;
-  }
-
-  private async draw(slot: Slot, target: { width: number; height: number }): Promise<void> {
-    this.active = slot;
-    slot.target = target;
-    try {
-      const ahead = slot.index === 0 ? this.takeFirstPage() : undefined;
-      const early = ahead ? await ahead : undefined;
-      if (
-        early &&
-        (early.width !== target.width || early.height !== target.height || slot.target !== target)
-      ) {
-        early.width = 0;
-        early.height = 0;
-      }
-      const page = slot.page ?? (await this.document.getPage(slot.index + 1));
-      if (this.destroyed || slot.target !== target) return;
-      slot.page = page;
-      this.learnSize(slot, page);
-      let canvas: HTMLCanvasElement;
-      if (early && early.width === target.width && early.height === target.height) {
-        canvas = early;
-      } else {
-        canvas = this.scroller.ownerDocument.createElement("canvas");
-        canvas.width = target.width;
-        canvas.height = target.height;
-        const task = page.render(canvas, target.width / page.width);
-        slot.task = task;
-        await task.promise;
-        if (this.destroyed || slot.task !== task) {
-          canvas.width = 0;
-          canvas.height = 0;
-          return;
-        }
-      }
-      slot.task = undefined;
-      slot.target = undefined;
-      // The new drawing replaces the old one only once complete, so a re-render never flashes blank.
-      if (slot.canvas) this.dropCanvas(slot.canvas);
-      slot.canvas = canvas;
-      slot.drawn = target;
-      slot.el.replaceChildren(canvas);
-      slot.el.dataset.rendered = "true";
-      if (!this.sized) {
-        this.sized = true;
-        // Once something is on screen, learn the other pages' sizes in the background.
-        void this.learnSizes();
-      }
-    } catch (error) {
-      if (slot.target === target) {
-        slot.task = undefined;
-        slot.target = undefined;
-      }
-      if (!(error instanceof PdfRenderCancelled) && !this.destroyed) this.showFailure(slot);
-    } finally {
-      if (this.active === slot && slot.target === undefined) this.active = undefined;
-      this.schedule();
-    }
-  }
-
-  private showFailure(slot: Slot): void {
-    slot.failed = true;
-    if (slot.canvas) this.dropCanvas(slot.canvas);
-    slot.canvas = undefined;
-    slot.drawn = undefined;
-    const note = this.scroller.ownerDocument.createElement("p");
-    note.className = "pdf-page-error";
-    note.textContent = PAGE_ERROR_TEXT;
-    slot.el.replaceChildren(note);
-    slot.el.dataset.rendered = "error";
-  }
-
-  private cancel(slot: Slot): void {
-    const task = slot.task;
-    slot.task = undefined;
-    slot.target = undefined;
-    // The next page may start at once; the cancelled render stops at its next pause.
-    if (this.active === slot) this.active = undefined;
-    task?.cancel();
-  }
-
-  /** Frees a page's canvas and what the renderer keeps for it; its placeholder stays. */
-  private release(slot: Slot): void {
-    const task = slot.task;
-    this.cancel(slot);
-    if (slot.canvas) this.dropCanvas(slot.canvas);
-    slot.canvas = undefined;
-    slot.drawn = undefined;
-    if (!slot.failed) slot.el.replaceChildren();
-    delete slot.el.dataset.rendered;
-    const page = slot.page;
-    if (page) {
-      // Clean-up is refused while a render runs; after a cancel it is done once the render has stopped.
-      if (task) void task.promise.catch(() => {}).finally(() => page.cleanup());
-      else page.cleanup();
-    }
-  }
-
-  private dropCanvas(canvas: HTMLCanvasElement): void {
-    // Zero-sized canvases give their memory back at once, without waiting for garbage collection.
-    canvas.width = 0;
-    canvas.height = 0;
-    canvas.remove();
-  }
-
-  private learnSize(slot: Slot, page: PdfPageHandle): void {
-    if (slot.sizeKnown) return;
-    slot.sizeKnown = true;
-    if (page.width === slot.size.width && page.height === slot.size.height) return;
-    slot.size = { width: page.width, height: page.height };
-    this.relayout(true);
-    this.schedule();
-  }
-
-  /**
-   * Learns every page's size in the background, so that placeholders and the scroll bar are right: one page
-   * at a time, when the page is idle and no page is being drawn, so that reading never waits for it.
-   */
-  private async learnSizes(): Promise<void> {
-    const batch = this.options.sizingBatch ?? 25;
-    for (let i = 1; i < this.slots.length && !this.destroyed; i++) {
-      const slot = this.slots[i]!;
-      if (slot.sizeKnown) continue;
-      while (!this.destroyed && (this.active || this.frame)) await this.idle();
-      try {
-        const page = await this.document.getPage(i + 1);
-        if (this.destroyed) return;
-        slot.sizeKnown = true;
-        if (page.width !== slot.size.width || page.height !== slot.size.height) {
-          slot.size = { width: page.width, height: page.height };
-          this.pendingRelayout = true;
-        }
-      } catch {
-        slot.sizeKnown = true;
-      }
-      if (i % batch === 0) this.flushRelayout();
-      await this.idle();
-    }
-    this.flushRelayout();
-  }
-
-  private pendingRelayout = false;
-
-  private flushRelayout(): void {
-    if (!this.pendingRelayout || this.destroyed) return;
-    this.pendingRelayout = false;
-    this.relayout(true);
-    this.schedule();
-  }
-
-  private idle(): Promise<void> {
-    return new Promise((resolve) => {
-      if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 1000 });
-      else setTimeout(resolve, 16);
-    });
-  }
-
-  private listenForGestures(): void {
-    const el = this.scroller;
-    const listen = <K extends keyof HTMLElementEventMap>(
-      type: K,
-      fn: (e: HTMLElementEventMap[K]) => void,
-      options?: AddEventListenerOptions,
-    ) => {
-      el.addEventListener(type, fn, options);
-      this.cleanups.push(() => el.removeEventListener(type, fn, options));
-    };
-
-    const pointOf = (e: TouchEvent) => {
-      const rect = el.getBoundingClientRect();
-      const [a, b] = [e.touches[0]!, e.touches[1]!];
-      return {
-        distance: Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY),
-        x: (a.clientX + b.clientX) / 2 - rect.left,
-        y: (a.clientY + b.clientY) / 2 - rect.top,
-      };
-    };
-
-    listen(
-      "touchstart",
-      (e) => {
-        if (e.touches.length !== 2) return;
-        const p = pointOf(e);
-        this.pinch = {
-          distance: Math.max(p.distance, 1),
-          originX: el.scrollLeft + p.x,
-          originY: el.scrollTop + p.y,
-          scale: 1,
-        };
-        this.content.style.transformOrigin = `${this.pinch.originX}px ${this.pinch.originY}px`;
-      },
-      { passive: true },
-    );
-    listen(
-      "touchmove",
-      (e) => {
-        if (!this.pinch || e.touches.length !== 2) return;
-        e.preventDefault();
-        const p = pointOf(e);
-        const scale = clampZoom(this.zoom * (p.distance / this.pinch.distance)) / this.zoom;
-        this.pinch.scale = scale;
-        // During the gesture only a transform changes; the pages are drawn again when it ends.
-        this.content.style.transform = `scale(${scale})`;
-      },
-      { passive: false },
-    );
-    const endPinch = (e: TouchEvent) => {
-      const pinch = this.pinch;
-      if (!pinch || e.touches.length >= 2) return;
-      this.pinch = undefined;
-      this.content.style.transform = "";
-      this.content.style.transformOrigin = "";
-      const x = pinch.originX - el.scrollLeft;
-      const y = pinch.originY - el.scrollTop;
-      this.zoomTo(this.zoom * pinch.scale, x, y);
-    };
-    listen("touchend", endPinch, { passive: true });
-    listen("touchcancel", endPinch, { passive: true });
-
-    listen("click", (e) => {
-      const now = e.timeStamp;
-      const rect = el.getBoundingClientRect();
-      const x = e.clientX - rect.left;
-      const y = e.clientY - rect.top;
-      const last = this.lastTap;
-      if (
-        last &&
-        now - last.time < DOUBLE_TAP_MS &&
-        Math.hypot(x - last.x, y - last.y) < DOUBLE_TAP_DISTANCE
-      ) {
-        this.lastTap = undefined;
-        this.zoomTo(this.zoom > 1 ? 1 : DOUBLE_TAP_ZOOM, x, y);
-      } else {
-        this.lastTap = { time: now, x, y };
-      }
-    });
-
-    // Trackpad pinches arrive as wheel events with the control key.
-    listen(
-      "wheel",
-      (e) => {
-        if (!e.ctrlKey) return;
-        e.preventDefault();
-        const rect = el.getBoundingClientRect();
-        this.zoomTo(this.zoom * Math.exp(-e.deltaY / 200), e.clientX - rect.left, e.clientY - rect.top);
-      },
-      { passive: false },
-    );
   }
 }

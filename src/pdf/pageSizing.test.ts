@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import type { PdfDocumentHandle, PdfPageHandle } from "../platform";
+import { PageSizer, type SizedPage } from "./pageSizing";
+
+const A4 = { width: 595, height: 842 };
+const LANDSCAPE = { width: 842, height: 595 };
+
+function pageOf(n: number, size: { width: number; height: number }): PdfPageHandle {
+  return {
+    pageNumber: n,
+    ...size,
+    render: () => ({ promise: Promise.resolve(), cancel: () => {} }),
+    cleanup: () => {},
+  };
+}
+
+/** A document of A4 pages but for the landscape ones given; it records the pages asked for. */
+function documentOf(count: number, landscape: number[]) {
+  const asked: number[] = [];
+  const document: PdfDocumentHandle = {
+    numPages: count,
+    async getPage(n) {
+      asked.push(n);
+      return pageOf(n, landscape.includes(n) ? LANDSCAPE : A4);
+    },
+    destroy: async () => {},
+  };
+  return { document, asked };
+}
+
+function setUp(count: number, landscape: number[], batch = 25) {
+  const { document, asked } = documentOf(count, landscape);
+  const pages: SizedPage[] = Array.from({ length: count }, (_, i) => ({ size: A4, sizeKnown: i === 0 }));
+  const host = { document, destroyed: false, busy: false, changes: 0, sizesChanged: () => host.changes++ };
+  return { pages, host, asked, sizer: new PageSizer(pages, host, batch) };
+}
+
+const until = async (condition: () => boolean) => {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+};
+
+describe("PageSizer", () => {
+  it("takes the real size of a page loaded to be drawn, and lays out again only when it differs", () => {
+    const { pages, host, sizer } = setUp(3, []);
+    sizer.learn(pages[1]!, pageOf(2, A4));
+    expect(host.changes).toBe(0);
+    sizer.learn(pages[2]!, pageOf(3, LANDSCAPE));
+    expect(pages[2]!.size).toEqual(LANDSCAPE);
+    expect(host.changes).toBe(1);
+    // Known sizes are not learnt twice.
+    sizer.learn(pages[2]!, pageOf(3, A4));
+    expect(pages[2]!.size).toEqual(LANDSCAPE);
+  });
+
+  it("learns every other page in the background, laying out once per batch that changed something", async () => {
+    const { pages, host, asked, sizer } = setUp(8, [3, 7], 4);
+    sizer.start();
+    sizer.start();
+    await until(() => pages.every((p) => p.sizeKnown));
+    expect(asked).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    expect(pages.map((p) => p.size.width)).toEqual([595, 595, 842, 595, 595, 595, 842, 595]);
+    // After page 5 (index 4, the end of a batch of 4) and once at the end.
+    await until(() => host.changes === 2);
+    expect(host.changes).toBe(2);
+  });
+
+  it("waits while drawing is under way, and stops once the viewer is gone", async () => {
+    const { host, asked, sizer } = setUp(50, []);
+    host.busy = true;
+    sizer.start();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(asked).toEqual([]);
+    host.busy = false;
+    await until(() => asked.length >= 2);
+    host.destroyed = true;
+    const seen = asked.length;
+    await new Promise((r) => setTimeout(r, 60));
+    expect(asked.length).toBeLessThanOrEqual(seen + 1);
+  });
+});
