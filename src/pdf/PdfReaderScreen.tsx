@@ -18,9 +18,10 @@ import { DocumentList } from "./DocumentList";
 import { drawFirstPage } from "./firstPage";
 import { PROGRESS_MIN_BYTES, usePageOpener } from "./opening";
 import { PdfErrorPanel } from "./PdfErrorPanel";
+import { useViewerActivity, ViewerBody } from "./PdfViewerPage";
 import { documentSubPath, type OpeningProgress } from "./shelf";
 import { SnackBarHost, useSnackBars } from "./snackBars";
-import { AssetPdfSource } from "./source";
+import { AssetPdfSource, type PdfItem } from "./source";
 import { itemsOf, type PdfState, PdfTexts } from "./states";
 
 /** Longest wait for the page's own transition before it replaces itself, milliseconds. */
@@ -33,11 +34,15 @@ export function viewerRoute(config: PdfReaderConfig, index: number): string {
 
 /** The screen of a reader's route: loads its documents and shows one directly, or a list of them. */
 export function PdfReaderScreen({ config }: { config: PdfReaderConfig }) {
+  // A single document is shown at once, in this page and with the viewer page's actions, while the page
+  // replaces itself by the viewer page.
+  const [single, setSingle] = useState<PdfItem | undefined>(undefined);
+  const activity = useViewerActivity(config, single);
   // A reader over other documents is another reader: its state starts afresh.
   const key = config.documents.documents.map((d) => d.assetPath).join("\n");
   return (
-    <PageFrame activity={config}>
-      <ReaderBody key={key} config={config} />
+    <PageFrame activity={activity}>
+      <ReaderBody key={key} config={config} single={single} onSingleDocument={setSingle} />
     </PageFrame>
   );
 }
@@ -58,7 +63,16 @@ function createCubit(
   });
 }
 
-function ReaderBody({ config }: { config: PdfReaderConfig }) {
+function ReaderBody({
+  config,
+  single,
+  onSingleDocument,
+}: {
+  config: PdfReaderConfig;
+  /** The one document shown while the page replaces itself by the viewer page. */
+  single: PdfItem | undefined;
+  onSingleDocument: (item: PdfItem) => void;
+}) {
   const services = useAppServices();
   const { context, theme } = useFrame();
   const contextRef = useRef<ScreenContext>(context);
@@ -161,6 +175,7 @@ function ReaderBody({ config }: { config: PdfReaderConfig }) {
         // The viewer's first page is drawn now, while the page changes.
         drawAhead(next.item.document);
         shelf.put(viewerRoute(config, 0), { item: next.item, fromList: false });
+        onSingleDocument(next.item);
         replaceWhenEntered(viewerRoute(config, 0));
         break;
       case "PdfLoadMoreFailed":
@@ -209,6 +224,15 @@ function ReaderBody({ config }: { config: PdfReaderConfig }) {
     () => ({ "--button-color": cssColor(theme.colorScheme.secondary) }) as CSSProperties,
     [theme],
   );
+
+  // The document of a single-document reader, shown at once; the viewer page takes it over.
+  if (single && state.kind === "PdfSingleDocument") {
+    return (
+      <div ref={bodyRef} className="pdf-reader-body">
+        <ViewerBody item={single} preview />
+      </div>
+    );
+  }
 
   return (
     <div ref={bodyRef} className="pdf-reader-body">

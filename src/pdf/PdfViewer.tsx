@@ -24,11 +24,18 @@ export function PdfViewer({
   document,
   documentKey,
   firstPage,
+  onHandOver,
+  remember = true,
 }: {
   document: PdfDocumentHandle;
+  /** Where the last page read is remembered. */
   documentKey?: string;
+  /** Whether the page the reader rests on is remembered (a preview only reads it). */
+  remember?: boolean;
   /** Page 1 drawn ahead, if any. */
   firstPage?: () => Promise<HTMLCanvasElement | undefined> | undefined;
+  /** When the viewer goes, it gives its drawing of page 1 here (for the viewer that takes over). */
+  onHandOver?: (canvas: HTMLCanvasElement) => void;
 }) {
   const { platform, app } = useAppServices();
   const scrollerRef = useRef<HTMLElement>(null);
@@ -37,6 +44,8 @@ export function PdfViewer({
   const [failed, setFailed] = useState(false);
   const firstPageRef = useRef(firstPage);
   firstPageRef.current = firstPage;
+  const handOverRef = useRef(onHandOver);
+  handOverRef.current = onHandOver;
 
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -63,6 +72,9 @@ export function PdfViewer({
       });
     return () => {
       gone = true;
+      const handOver = handOverRef.current;
+      const canvas = handOver ? view?.handOverFirstPage() : undefined;
+      if (canvas) handOver?.(canvas);
       view?.destroy();
       viewRef.current = undefined;
     };
@@ -70,14 +82,14 @@ export function PdfViewer({
 
   // The last page read, remembered per document once the reader rests on it.
   useEffect(() => {
-    if (!documentKey || !viewRef.current) return;
+    if (!remember || !documentKey || !viewRef.current) return;
     const timer = setTimeout(() => {
       platform.preferences.set(lastPageKey(documentKey), state.page).catch(() => {
         // Not remembering a page is no reason to disturb the reader.
       });
     }, REMEMBER_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [state.page, documentKey, platform]);
+  }, [state.page, documentKey, platform, remember]);
 
   const go = (page: number) => viewRef.current?.goTo(page);
   const current = () => viewRef.current?.state.page ?? state.page;

@@ -20,12 +20,11 @@ export function viewerThemeOverride(appTheme: Theme): Record<string, string> {
   };
 }
 
-/** One document in the viewer, in the frame of its reader with Share first among the actions. */
-export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item: PdfItem }) {
-  const services = useAppServices();
-  const { platform, log, app } = services;
-  const shelf = useDocumentShelf();
-  const activity = useMemo(() => {
+/** The viewer page's activity: the reader's, with Share first among its actions (the reader's without an item). */
+export function useViewerActivity(config: PdfReaderConfig, item: PdfItem | undefined): PdfReaderConfig {
+  const { platform, log } = useAppServices();
+  return useMemo(() => {
+    if (!item) return config;
     const share = ShareDocumentAction(item, {
       share: platform.share,
       debugLog: log.debugLog,
@@ -33,6 +32,16 @@ export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item:
     });
     return copyActivity(config, { actions: [share, ...config.actions] });
   }, [config, item, platform, log]);
+}
+
+/**
+ * The viewer of one document, under its theme override. A preview (what a reader shows of its document
+ * while it replaces itself by the viewer page) takes no input, remembers nothing and, when it goes, hands its
+ * drawing of page 1 to the viewer page.
+ */
+export function ViewerBody({ item, preview = false }: { item: PdfItem; preview?: boolean }) {
+  const { app } = useAppServices();
+  const shelf = useDocumentShelf();
   const style = useMemo(() => viewerThemeOverride(app.theme) as CSSProperties, [app.theme]);
 
   // The page uses the document while it is shown; the shelf frees it once nothing does.
@@ -43,14 +52,26 @@ export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item:
 
   const documentKey = item instanceof AssetPdfItem ? item.assetPath : item.displayName;
   return (
+    <div className="pdf-theme-override" style={style} inert={preview}>
+      <PdfViewer
+        document={item.document}
+        documentKey={documentKey}
+        remember={!preview}
+        firstPage={() => shelf.takeFirstPage(item.document)}
+        onHandOver={
+          preview ? (canvas) => shelf.putFirstPage(item.document, Promise.resolve(canvas)) : undefined
+        }
+      />
+    </div>
+  );
+}
+
+/** One document in the viewer, in the frame of its reader with Share first among the actions. */
+export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item: PdfItem }) {
+  const activity = useViewerActivity(config, item);
+  return (
     <PageFrame activity={activity} className="pdf-viewer-page">
-      <div className="pdf-theme-override" style={style}>
-        <PdfViewer
-          document={item.document}
-          documentKey={documentKey}
-          firstPage={() => shelf.takeFirstPage(item.document)}
-        />
-      </div>
+      <ViewerBody item={item} />
     </PageFrame>
   );
 }

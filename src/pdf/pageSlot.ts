@@ -128,6 +128,17 @@ export class PageSlot implements QueuedPage {
     task?.cancel();
   }
 
+  /** Gives away the page's drawing, if it is complete, for another viewer of the document to show. */
+  handOver(): HTMLCanvasElement | undefined {
+    const canvas = this.canvas;
+    if (!canvas || this.task) return undefined;
+    this.canvas = undefined;
+    this.drawn = undefined;
+    canvas.remove();
+    delete this.el.dataset.rendered;
+    return canvas;
+  }
+
   release(): void {
     const task = this.task;
     this.cancel();

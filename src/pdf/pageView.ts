@@ -157,6 +157,11 @@ export class PageView {
     this.queue.update();
   }
 
+  /** Gives away page 1's drawing, if it is complete (before `destroy`, for the viewer that takes over). */
+  handOverFirstPage(): HTMLCanvasElement | undefined {
+    return this.slots[0]?.handOver();
+  }
+
   destroy(): void {
     if (this._destroyed) return;
     this._destroyed = true;

@@ -1,4 +1,3 @@
-import { menuController } from "@ionic/core/components";
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
 import type { DrawerConfig, ScreenContext } from "../config";
 import { themeCssVariables } from "../config";
