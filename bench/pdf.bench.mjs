@@ -121,7 +121,10 @@ async function documents(root, log) {
 
 // ---------- in-page instruments ----------
 
-/** Installed in every app page: the time of the first pointer-down, and when each page is first painted. */
+/**
+ * Installed in every app page: the time of the first pointer-down, and when each page is first painted on a
+ * page that can be seen (not hidden, and no longer invisible before its transition starts).
+ */
 function appInstruments() {
   localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
   const b = { tap: undefined, painted: {} };
@@ -131,7 +134,7 @@ function appInstruments() {
   const look = () => {
     for (const el of document.querySelectorAll('.pdf-page[data-rendered="true"]')) {
       const n = el.dataset.pageNumber;
-      if (seen.has(n) || el.closest(".ion-page-hidden")) continue;
+      if (seen.has(n) || el.closest(".ion-page-hidden, .ion-page-invisible")) continue;
       seen.add(n);
       requestAnimationFrame(() => {
         b.painted[n] ??= performance.now();
@@ -141,7 +144,7 @@ function appInstruments() {
   new MutationObserver(look).observe(document, {
     subtree: true,
     attributes: true,
-    attributeFilter: ["data-rendered"],
+    attributeFilter: ["data-rendered", "class"],
   });
 }
 

@@ -1,4 +1,5 @@
-// The reference of the PDF benchmark: the same pdf.js build and worker as the app, one canvas, nothing else.
+// The reference of the PDF benchmark: the same pdf.js build, worker and standard fonts as the app, one
+// canvas, nothing else.
 // `bare.init()` loads pdf.js and starts its worker; `bare.open(url)` opens a document; `bare.render(n, w, h)`
 // draws page n into a w × h pixel canvas (shown at the app's CSS size) and resolves, with the time, in the
 // frame after it is on screen. With `?cold=1&url=…&w=…&h=…&css=…` the page does all three at once and sets
@@ -17,7 +18,15 @@ async function init() {
 }
 
 async function open(url) {
-  doc = await pdfjs.getDocument({ url, worker, enableXfa: false, maxImageSize: 4096 * 4096 }).promise;
+  doc = await pdfjs.getDocument({
+    url,
+    worker,
+    enableXfa: false,
+    maxImageSize: 4096 * 4096,
+    // The standard fonts come from the same files as the app's, drawn the same way (not the system's).
+    standardFontDataUrl: new URL(`/assets/pdfjs-${pdfjs.version}/standard_fonts/`, location.href).href,
+    useSystemFonts: false,
+  }).promise;
   return doc.numPages;
 }
 

@@ -26,12 +26,15 @@ export function PdfViewer({
   firstPage,
   onHandOver,
   remember = true,
+  preview = false,
 }: {
   document: PdfDocumentHandle;
   /** Where the last page read is remembered. */
   documentKey?: string;
   /** Whether the page the reader rests on is remembered (a preview only reads it). */
   remember?: boolean;
+  /** Shown only while its page is replaced: only the visible pages are drawn. */
+  preview?: boolean;
   /** Page 1 drawn ahead, if any. */
   firstPage?: () => Promise<HTMLCanvasElement | undefined> | undefined;
   /** When the viewer goes, it gives its drawing of page 1 here (for the viewer that takes over). */
@@ -62,6 +65,7 @@ export function PdfViewer({
         view = new PageView(scroller, document, first, {
           onChange: setState,
           initialPage,
+          preview,
           firstPage: initialPage <= 1 ? firstPageRef.current?.() : undefined,
         });
         viewRef.current = view;
@@ -78,7 +82,7 @@ export function PdfViewer({
       view?.destroy();
       viewRef.current = undefined;
     };
-  }, [document, documentKey, platform]);
+  }, [document, documentKey, platform, preview]);
 
   // The last page read, remembered per document once the reader rests on it.
   useEffect(() => {

@@ -57,6 +57,7 @@ export function ViewerBody({ item, preview = false }: { item: PdfItem; preview?:
         document={item.document}
         documentKey={documentKey}
         remember={!preview}
+        preview={preview}
         firstPage={() => shelf.takeFirstPage(item.document)}
         onHandOver={
           preview ? (canvas) => shelf.putFirstPage(item.document, Promise.resolve(canvas)) : undefined

@@ -12,6 +12,8 @@ export { DocumentShelf } from "./shelf";
 /** A reader's screen, and the viewer page below its route (which a single document replaces it by). */
 export function createPdfReaderScreens(env: PrepareEnvironment): ScreenKind<PdfReaderConfig> {
   const viewer = lazyComponent(() => import("./PdfReaderSubPage").then((m) => m.PdfReaderSubPage));
+  // Page 1 of each reader got ready ahead, until its page is pushed.
+  const ready = new Map<string, Promise<void>>();
   return {
     Screen: lazyComponent(() => {
       // The reader replaces itself by the viewer as soon as its document is open: both come together.
@@ -19,6 +21,14 @@ export function createPdfReaderScreens(env: PrepareEnvironment): ScreenKind<PdfR
       return import("./PdfReaderScreen").then((m) => m.PdfReaderScreen);
     }),
     SubPage: viewer,
-    prepare: (config) => prepareReader(config, env),
+    prepare: (config) => {
+      const drawn = prepareReader(config, env);
+      if (drawn) ready.set(config.route, drawn);
+    },
+    ready: (config) => {
+      const drawn = ready.get(config.route);
+      ready.delete(config.route);
+      return drawn;
+    },
   };
 }

@@ -36,6 +36,8 @@ export interface PageViewOptions {
   onChange(state: PageViewState): void;
   /** Pages learnt in the background per idle slice when sizing the whole document. */
   readonly sizingBatch?: number;
+  /** A view shown only for a moment (while its page is replaced): it draws the visible pages alone. */
+  readonly preview?: boolean;
 }
 
 export class PageView {
@@ -75,7 +77,9 @@ export class PageView {
       takeFirstPage: () => this.takeFirstPage(),
       pageLoaded: (slot: PageSlot, page: PdfPageHandle) => this.sizer.learn(slot, page),
       // Once something is on screen, learn the other pages' sizes in the background.
-      pageShown: () => this.sizer.start(),
+      pageShown: () => {
+        if (!options.preview) this.sizer.start();
+      },
     };
     this.slots = Array.from({ length: document.numPages }, (_, index) => {
       const slot = new PageSlot(index, size, index === 0, host, doc);
@@ -202,7 +206,8 @@ export class PageView {
   private plan() {
     const top = this.scroller.scrollTop;
     this.setCurrent(currentPageIndex(this.layout.boxes, top, this.viewportHeight));
-    return planPages(this.layout.boxes, top, this.viewportHeight);
+    const plan = planPages(this.layout.boxes, top, this.viewportHeight);
+    return this.options.preview ? { ...plan, draw: plan.visible } : plan;
   }
 
   private canvasSizeOf(index: number): CanvasSize {

@@ -14,21 +14,26 @@ export interface PrepareEnvironment {
   viewport(): { width: number; deviceRatio: number };
 }
 
-/** Starts opening the reader's first document and drawing its page 1, unless that is under way already. */
-export function prepareReader(config: PdfReaderConfig, env: PrepareEnvironment): void {
+/**
+ * Starts opening the reader's first document and drawing its page 1, unless that is under way already;
+ * answers when page 1 is drawn (or could not be), or nothing when nothing was started.
+ */
+export function prepareReader(config: PdfReaderConfig, env: PrepareEnvironment): Promise<void> | undefined {
   const first = config.documents.documents[0];
-  if (!first || env.shelf.hasOpening(first.assetPath)) return;
+  if (!first || env.shelf.hasOpening(first.assetPath)) return undefined;
   const progress = new ValueHolder<OpeningProgress | undefined>(undefined);
   const document = env.renderer.open(first.assetPath, {
     onProgress: (loaded, total) => progress.set({ loaded, total }),
     // A document that asks for a password is opened by the reader itself, which can ask.
   });
   env.shelf.putOpening(first.assetPath, { document, progress });
-  document.then(
-    (opened) => {
+  return document.then(
+    async (opened) => {
       if (env.shelf.hasFirstPage(opened)) return;
       const { width, deviceRatio } = env.viewport();
-      env.shelf.putFirstPage(opened, drawFirstPage(opened, width, deviceRatio));
+      const drawing = drawFirstPage(opened, width, deviceRatio);
+      env.shelf.putFirstPage(opened, drawing);
+      await drawing;
     },
     () => {
       // The reader opens the document itself and says what went wrong.

@@ -42,6 +42,24 @@ export function componentOf(
     | undefined;
 }
 
+/** A page waits at most this long for its content before it is pushed, milliseconds. */
+export const READY_WAIT_MS = 200;
+
+/**
+ * Resolves once the screen of `pathname` can be pushed: its code is there, and what its kind prepared for it
+ * is ready to be shown (or `READY_WAIT_MS` have passed).
+ */
+export function readyToPush(app: AppConfig, screens: ScreenKinds, pathname: string): Promise<void> {
+  const screen = routedScreen(app, pathname);
+  const code = loadScreenOf(app, screens, pathname);
+  const kind = screen && (screens[screen.config.kind] as ScreenKind<ActivityConfig>);
+  const content = screen?.subPath === undefined ? kind?.ready?.(screen!.config) : undefined;
+  if (!content) return code;
+  const settled = content.catch(() => {});
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, READY_WAIT_MS));
+  return Promise.all([code, Promise.race([settled, waited])]).then(() => {});
+}
+
 /** Loads the code of the screen that `pathname` shows (nothing to load for an unknown path). */
 export function loadScreenOf(app: AppConfig, screens: ScreenKinds, pathname: string): Promise<void> {
   const screen = routedScreen(app, pathname);

@@ -4,7 +4,7 @@ import { useContext, useMemo } from "react";
 import type { ScreenContext } from "../config";
 import type { AppServices } from "./context";
 import { PagePathsContext, type PagePlace } from "./pagePaths";
-import { loadScreenOf } from "./routes";
+import { loadScreenOf, readyToPush } from "./routes";
 
 /** The history index of the current entry, as the router keeps it. */
 function historyDepth(): number {
@@ -53,7 +53,10 @@ export function useScreenContext(
     return {
       app,
       push: (target: string) =>
-        whenLoaded(target, () => router.push(pathOf(target, historyDepth() + 1), "forward", "push")),
+        readyToPush(app, screens, target).then(
+          () => router.push(pathOf(target, historyDepth() + 1), "forward", "push"),
+          (e: unknown) => void log.reportError(e),
+        ),
       pop: () => {
         if (router.canGoBack()) router.goBack();
       },
