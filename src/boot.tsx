@@ -128,6 +128,10 @@ export function boot(
           <DocumentShelfContext.Provider value={documentShelf}>{tree}</DocumentShelfContext.Provider>
         </AdsContext.Provider>
       );
+      // A path that shows no page starts the app on its initial route.
+      if (!routedScreen(app, window.location.pathname)) {
+        window.history.replaceState(window.history.state, "", app.initialRoute);
+      }
       // The first page is drawn once its screen's code is there (a deep link to a reader or About).
       const mount = () =>
         createRoot(container).render(<AppRoot services={services} onStart={onStart} provide={provide} />);

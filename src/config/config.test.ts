@@ -147,6 +147,20 @@ describe("configuration errors", () => {
       /"\/pdfreader_1620061211_054468f3e3" is used by more than one activity/,
     ],
     [
+      "a route that begins with a number",
+      (a: { modules: { config: Record<string, unknown> }[] }) => {
+        a.modules[0]!.config.route = "/2021/guru";
+      },
+      /"\/2021\/guru" must not begin with a number/,
+    ],
+    [
+      "a route of too many segments",
+      (a: { modules: { config: Record<string, unknown> }[] }) => {
+        a.modules[0]!.config.route = "/a/b/c/d";
+      },
+      /"\/a\/b\/c\/d" must be 1 to 3 non-empty segments/,
+    ],
+    [
       "a tile wider than its grid",
       (a: { modules: { config: Record<string, unknown> }[] }) => {
         const d = a.modules.find((m) => m.config.route === WELCOME_ROUTE)!.config;

@@ -87,6 +87,9 @@ export function effectiveNavigationMode(config: ActivityConfig): string {
   return config.kind === "about" ? "backButton" : config.navigationMode;
 }
 
+/** Most path segments a route may have (a page number and a sub-path of two come on top). */
+export const MAX_ROUTE_SEGMENTS = 3;
+
 /**
  * Checks the invariants the runtime relies on: routes begin with "/" and are unique, the initial route exists,
  * every dashboard reference resolves, and no tile spans more columns than its dashboard has.
@@ -97,6 +100,18 @@ export function validateConfig(app: AppConfig): void {
   for (const m of app.modules) {
     const route = m.config.route;
     if (!route.startsWith("/")) throw new ConfigurationError(`Route "${route}" must begin with "/".`);
+    const segments = route.slice(1).split("/");
+    // Later pages of a route carry a page number in front, and the router serves paths of a few segments.
+    if (/^\d+$/.test(segments[0]!)) {
+      throw new ConfigurationError(
+        `Route "${route}" must not begin with a number, which pages are counted by.`,
+      );
+    }
+    if (segments.length > MAX_ROUTE_SEGMENTS || segments.some((s) => s === "")) {
+      throw new ConfigurationError(
+        `Route "${route}" must be 1 to ${MAX_ROUTE_SEGMENTS} non-empty segments after the "/".`,
+      );
+    }
     if (seen.has(route)) throw new ConfigurationError(`Route "${route}" is used by more than one activity.`);
     seen.add(route);
   }

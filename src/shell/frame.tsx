@@ -1,7 +1,6 @@
 import { menuController } from "@ionic/core/components";
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useContext, useEffect, useMemo } from "react";
-import { useParams } from "react-router-dom";
 import type { ActivityConfig, ScreenContext } from "../config";
 import {
   appBarBrightness,
@@ -14,7 +13,7 @@ import { ActionsBar, LeadingButton } from "./appBar";
 import { useAppServices } from "./context";
 import { FrameContext, type FrameValue, useFrame } from "./frameContext";
 import { usePageEvent } from "./pageLifecycle";
-import { isPageNumber, PAGE_NUMBER, PagePathsContext } from "./pagePaths";
+import { PagePathsContext, PagePlaceContext } from "./pagePaths";
 import { useScreenContext } from "./screenContext";
 
 /**
@@ -33,13 +32,13 @@ export function PageFrame({
   className?: string;
 }) {
   const services = useAppServices();
-  const number = useParams()[PAGE_NUMBER];
+  const number = useContext(PagePlaceContext)?.number;
   const pagePaths = useContext(PagePathsContext);
   const screenContext = useScreenContext(
     services,
-    isPageNumber(number) ? { route: activity.route, number } : { route: activity.route },
+    number !== undefined ? { route: activity.route, number } : { route: activity.route },
   );
-  const plain = !isPageNumber(number);
+  const plain = number === undefined;
   useEffect(() => {
     if (plain) pagePaths?.noteShown(activity.route);
   }, [plain, pagePaths, activity.route]);

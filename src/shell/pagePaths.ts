@@ -58,3 +58,6 @@ export function isPageNumber(text: string | undefined): text is string {
 }
 
 export const PagePathsContext = createContext<PagePaths | null>(null);
+
+/** Where the page a component is drawn in stands (given by its route). */
+export const PagePlaceContext = createContext<PagePlace | undefined>(undefined);

@@ -10,11 +10,11 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from "@ionic/r
 import { IonReactRouter } from "@ionic/react-router";
 import { Component, type ErrorInfo, type ReactNode, useEffect, useRef, useState } from "react";
 import { Navigate, Route, useLocation, useParams } from "react-router-dom";
-import { documentTitle, findModule } from "../config";
+import { documentTitle } from "../config";
 import { type AppServices, AppServicesContext, useAppServices } from "./context";
 import { Drawer } from "./drawer";
-import { isPageNumber, PAGE_NUMBER, PagePaths, PagePathsContext } from "./pagePaths";
-import { componentOf } from "./routes";
+import { PagePaths, PagePathsContext, type PagePlace, PagePlaceContext } from "./pagePaths";
+import { componentOf, PAGE_PATTERNS, pathOfParams, routedScreen } from "./routes";
 import { useScreenContext } from "./screenContext";
 
 setupIonicReact({ mode: "md", hardwareBackButton: true });
@@ -46,25 +46,25 @@ class RootErrorBoundary extends Component<
   }
 }
 
-/** Builds a route's screen from the module the current configuration holds for that route. */
-function ActivityScreen({ route, subPath }: { route: string; subPath?: string }) {
+/**
+ * A page of the stack: the activity and sub-path its own path shows (its route match, which stays its own
+ * while other pages come and go), drawn from the module the current configuration holds for the route.
+ */
+function PageRoute() {
   const services = useAppServices();
-  const module = findModule(services.app, route);
-  const screen = module && { config: module.config, ...(subPath === undefined ? {} : { subPath }) };
+  const path = pathOfParams(useParams());
+  const screen = routedScreen(services.app, path);
   const Screen = screen && componentOf(services.screens, screen)?.Component;
-  if (!screen || !Screen) return null;
-  return <Screen config={screen.config} subPath={subPath ?? ""} />;
-}
-
-/** A page of `route` or below it; under a page number, that number must be one. */
-function PageRoute({ route, sub }: { route: string; sub: boolean }) {
-  const { app } = useAppServices();
-  const params = useParams();
-  const number = params[PAGE_NUMBER];
-  if (number !== undefined && !isPageNumber(number)) return <Navigate to={app.initialRoute} replace />;
-  if (!sub) return <ActivityScreen route={route} />;
-  const { subPath = "", rest } = params;
-  return <ActivityScreen route={route} subPath={rest === undefined ? subPath : `${subPath}/${rest}`} />;
+  if (!screen || !Screen) return <Navigate to={services.app.initialRoute} replace />;
+  const place: PagePlace = {
+    route: screen.config.route,
+    ...(screen.number ? { number: screen.number } : {}),
+  };
+  return (
+    <PagePlaceContext.Provider value={place}>
+      <Screen config={screen.config} subPath={screen.subPath ?? ""} />
+    </PagePlaceContext.Provider>
+  );
 }
 
 /** Records route changes as crash-report breadcrumbs. */
@@ -112,35 +112,13 @@ function Shell() {
       <ExitOnFirstPage />
       <Drawer drawer={app.drawer} context={context} />
       <IonRouterOutlet id="main">
-        {app.modules.map((m) => (
-          <Route
-            key={m.config.route}
-            path={m.config.route}
-            element={<ActivityScreen route={m.config.route} />}
-          />
+        {/* A few patterns serve every page (one route per activity would mean hundreds to match on every
+            navigation); "/*" would be taken for a nested outlet, which skips the page transition. */}
+        {PAGE_PATTERNS.map((pattern) => (
+          <Route key={pattern} path={pattern} element={<PageRoute />} />
         ))}
-        {/* Ionic treats a "/*" route as a nested outlet and skips the page transition, so sub-pages get
-            parameter routes (one or two segments below their activity). */}
-        {app.modules.flatMap((m) =>
-          [":subPath", ":subPath/:rest"].map((tail) => (
-            <Route
-              key={`${m.config.route}/${tail}`}
-              path={`${m.config.route}/${tail}`}
-              element={<PageRoute route={m.config.route} sub />}
-            />
-          )),
-        )}
-        {/* Later pages of a route, under their page number (see PagePaths). */}
-        {app.modules.flatMap((m) =>
-          ["", "/:subPath", "/:subPath/:rest"].map((tail) => (
-            <Route
-              key={`:${PAGE_NUMBER}${m.config.route}${tail}`}
-              path={`/:${PAGE_NUMBER}${m.config.route}${tail}`}
-              element={<PageRoute route={m.config.route} sub={tail !== ""} />}
-            />
-          )),
-        )}
-        <Route path="*" element={<Navigate to={app.initialRoute} replace />} />
+        {/* Any other path was replaced by the initial route before the root was attached. */}
+        <Route path="/" element={<Navigate to={app.initialRoute} replace />} />
       </IonRouterOutlet>
     </>
   );

@@ -7,6 +7,8 @@ export interface RoutedScreen {
   readonly config: ActivityConfig;
   /** The path after the activity's route and "/", for a page below it. */
   readonly subPath?: string;
+  /** The page number of a later page of the route (see PagePaths). */
+  readonly number?: string;
 }
 
 /** The activity of `pathname` (its own route or a page below it, numbered or not); undefined for any other path. */
@@ -14,7 +16,24 @@ export function routedScreen(app: AppConfig, pathname: string): RoutedScreen | u
   const plain = plainRoutedScreen(app, pathname);
   if (plain) return plain;
   const numbered = splitPageNumber(pathname);
-  return numbered && plainRoutedScreen(app, numbered.path);
+  const screen = numbered && plainRoutedScreen(app, numbered.path);
+  return screen && { ...screen, number: numbered.number };
+}
+
+/**
+ * The router's patterns: one per number of path segments, up to a page number, a route of two segments and a
+ * sub-path of two. Every page's own path is matched by one of them, whatever the configuration; the page
+ * finds its activity from the path (`routedScreen`).
+ */
+export const PAGE_PATTERNS: readonly string[] = [1, 2, 3, 4, 5, 6].map(
+  (n) => `/${Array.from({ length: n }, (_, i) => `:s${i}`).join("/")}`,
+);
+
+/** The path a pattern matched, from its parameters. */
+export function pathOfParams(params: Readonly<Record<string, string | undefined>>): string {
+  const segments: string[] = [];
+  for (let i = 0; params[`s${i}`] !== undefined; i++) segments.push(params[`s${i}`]!);
+  return `/${segments.join("/")}`;
 }
 
 function plainRoutedScreen(app: AppConfig, pathname: string): RoutedScreen | undefined {
