@@ -110,16 +110,17 @@ export function boot(
         log,
       };
       const onStart = [
-        () => ratePrompt.setUp(app),
-        () =>
-          startLaunchNoticeCheck({
+        () => {
+          const noticeDecided = startLaunchNoticeCheck({
             notice: app.launchNotice,
             theme: app.theme,
             preferences: platform.preferences,
             gate: dialogGate,
             debugLog: log.debugLog,
             reportError: log.reportError,
-          }),
+          });
+          ratePrompt.setUp(app, noticeDecided);
+        },
         () => preloadPdfWhenIdle({ platform }),
         () => whenIdle(() => void loadAllScreens(screens).catch(() => {})),
       ];

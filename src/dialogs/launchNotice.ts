@@ -80,9 +80,12 @@ export interface LaunchNoticeStart {
   reportError(error: unknown): Promise<void>;
 }
 
-/** Starts the launch-notice check (nobody waits for it); the dialog's code is fetched only when it is due. */
-export function startLaunchNoticeCheck(start: LaunchNoticeStart): void {
-  void checkLaunchNotice(start.notice, {
+/**
+ * Starts the launch-notice check; the dialog's code is fetched only when it is due. Answers when the check
+ * has had its turn (the notice holds the dialog gate, or is not due), which other dialogs wait for.
+ */
+export function startLaunchNoticeCheck(start: LaunchNoticeStart): Promise<void> {
+  return checkLaunchNotice(start.notice, {
     preferences: start.preferences,
     gate: start.gate,
     debugLog: start.debugLog,

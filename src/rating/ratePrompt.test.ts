@@ -58,7 +58,12 @@ interface OpenDialog {
 /** One app start: a new prompt, set up over the device; dialogs stay open until answered. */
 function startApp(
   device: Device,
-  options: { platform?: PlatformName; config?: RatePromptConfig; gate?: DialogGatePort } = {},
+  options: {
+    platform?: PlatformName;
+    config?: RatePromptConfig;
+    gate?: DialogGatePort;
+    after?: Promise<unknown>;
+  } = {},
 ) {
   const dialogs: RateDialogTexts[] = [];
   const open: OpenDialog[] = [];
@@ -80,7 +85,7 @@ function startApp(
       },
     },
   });
-  prompt.setUp({ ratePrompt: options.config ?? CONFIG, theme: baseTheme() });
+  prompt.setUp({ ratePrompt: options.config ?? CONFIG, theme: baseTheme() }, options.after);
   return {
     prompt,
     dialogs,
@@ -167,6 +172,21 @@ describe("rate prompt", () => {
     expect(app.dialogs).toHaveLength(1);
     await app.answer("later");
     app.frame();
+    expect(app.dialogs).toHaveLength(1);
+  });
+
+  it("asks nothing before the launch notice has had its turn, then checks the page built meanwhile", async () => {
+    const device = await dueDevice();
+    let noticeDecided!: () => void;
+    const after = new Promise<void>((resolve) => {
+      noticeDecided = resolve;
+    });
+    const app = await started(device, { after });
+    app.frame();
+    await flushPromises();
+    expect(app.dialogs).toEqual([]);
+    noticeDecided();
+    await flushPromises();
     expect(app.dialogs).toHaveLength(1);
   });
 

@@ -83,8 +83,11 @@ export class RatePrompt {
     return this.isReady;
   }
 
-  /** Called once by the app root: keeps the configuration and starts the bookkeeping's initialisation. */
-  readonly setUp = (app: Pick<AppConfig, "ratePrompt" | "theme">): void => {
+  /**
+   * Called once by the app root: keeps the configuration and starts the bookkeeping's initialisation. The
+   * prompt asks nothing before `after` has settled (the launch notice goes first on a first launch).
+   */
+  readonly setUp = (app: Pick<AppConfig, "ratePrompt" | "theme">, after?: Promise<unknown>): void => {
     if (this.config) return;
     const config = app.ratePrompt;
     this.config = config;
@@ -96,7 +99,7 @@ export class RatePrompt {
     }
     const store = (this.env.createStore ?? ((c) => createRatingStore(this.env, c)))(config);
     this.store = store;
-    store.initialize().then(
+    Promise.all([store.initialize(), after?.catch(() => {})]).then(
       () => {
         this.isReady = true;
         const context = this.pending;
