@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { firstScreenHtml } from "./scripts/firstScreen";
+import { FIRST_SCREEN_STYLE, firstScreenHtml, firstScreenScript } from "./scripts/firstScreen";
 import { offlineWorkerSource } from "./scripts/offlineWorker";
 import { contentSecurityPolicy, readSettings } from "./src/config/settings.ts";
 import { buildShippedConfig } from "./src/config/shippedConfig.ts";
@@ -25,22 +25,34 @@ function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
   };
 }
 
-// The shipped app's first screen, drawn into the page so it shows before the scripts have loaded.
+// The shipped app's first screen, drawn into the page so it shows before the scripts have loaded, and the
+// small script that lets it answer taps until the app has started.
 function firstScreenPlugin(env: Record<string, string>): Plugin {
+  const app = () => buildShippedConfig(readSettings(env), { ensureAdSdkInitialized: () => {} });
   return {
     name: "app-first-screen",
     apply: "build",
     transformIndexHtml(html, ctx) {
       if (!ctx.filename.endsWith("/index.html") || ctx.filename.includes("test-entry")) return html;
-      const app = buildShippedConfig(readSettings(env), { ensureAdSdkInitialized: () => {} });
-      return html.replace('<div id="root"></div>', `<div id="root"></div>${firstScreenHtml(app)}`);
+      const screen = firstScreenHtml(app());
+      if (!screen) return html;
+      return html
+        .replace("</head>", `<style>${FIRST_SCREEN_STYLE}</style></head>`)
+        .replace(
+          '<div id="root"></div>',
+          `<div id="root"></div>${screen}<script async src="/first-screen.js"></script>`,
+        );
+    },
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: "first-screen.js",
+        source: firstScreenScript(app().initialRoute),
+      });
     },
   };
 }
 
-// The toolkit's React package makes its components at the top of one module with factories the bundler
-// cannot see are pure; marking those calls lets the components the app never draws (tabs, navigation
-// stacks, back buttons) drop out of the bundle.
 function ionicReactPurePlugin(): Plugin {
   return {
     name: "ionic-react-pure",

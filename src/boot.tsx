@@ -29,6 +29,7 @@ import {
   loadAllScreens,
   loadScreenOf,
   prepareScreen,
+  removeFirstScreen,
   routedScreen,
   type ScreenKinds,
   startApp,
@@ -143,7 +144,7 @@ export function boot(
     },
     showFatal: (message) => {
       // The build-time picture of the first screen must not hide the message.
-      document.getElementById("first-screen")?.remove();
+      removeFirstScreen();
       container.textContent = message;
       container.setAttribute("role", "alert");
       container.className = "fatal";

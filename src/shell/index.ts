@@ -14,6 +14,7 @@ export {
   useAppServices,
 } from "./context";
 export { beforeSend, crashSecrets, crashTags, releaseText, scrubBreadcrumb } from "./crash";
+export { removeFirstScreen } from "./firstScreen";
 export { PageFrame, useQueryHandler } from "./frame";
 export { type FrameValue, useFrame } from "./frameContext";
 export { Glyph, ICONS } from "./icons";

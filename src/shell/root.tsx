@@ -6,13 +6,15 @@ import "@fontsource/roboto/300.css";
 import "@fontsource/lato/700.css";
 import "@fontsource/open-sans/700.css";
 import "./app.css";
+import { menuController } from "@ionic/core/components";
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { Component, type ErrorInfo, type ReactNode, useEffect, useRef, useState } from "react";
 import { Navigate, Route, useLocation, useParams } from "react-router-dom";
-import { documentTitle } from "../config";
+import { documentTitle, findModule, type ScreenContext } from "../config";
 import { type AppServices, AppServicesContext, useAppServices } from "./context";
 import { Drawer } from "./drawer";
+import { retireFirstScreen, takeOverFirstScreen } from "./firstScreen";
 import { PagePaths, PagePathsContext, type PagePlace, PagePlaceContext } from "./pagePaths";
 import { componentOf, PAGE_PATTERNS, pathOfParams, routedScreen } from "./routes";
 import { useScreenContext } from "./screenContext";
@@ -102,12 +104,45 @@ function ExitOnFirstPage() {
   return null;
 }
 
+/** Takes over from the build-time first screen, and carries out the tap it kept, if any. */
+function FirstScreenHandover({ context }: { context: ScreenContext }) {
+  const services = useAppServices();
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  useEffect(() => {
+    const intent = takeOverFirstScreen();
+    if (!intent) return;
+    const { app, navigator } = services;
+    const context = contextRef.current;
+    if (intent.kind === "open") {
+      const target = findModule(app, intent.route)?.config;
+      if (target) void navigator.openActivity(target, () => context.push(intent.route));
+    } else if (intent.kind === "push") {
+      context.push(intent.route);
+    } else if (intent.kind === "drawer") {
+      openDrawerOnceEnabled();
+    } else {
+      findModule(app, intent.route)?.config.actions[intent.index]?.onSelect(context);
+    }
+  }, [services]);
+  return null;
+}
+
+/** Opens the drawer as soon as the first page has enabled it (its page enables it when it enters). */
+function openDrawerOnceEnabled(tries = 60): void {
+  void menuController.isEnabled("drawer").then((enabled) => {
+    if (enabled) void menuController.open("drawer");
+    else if (tries > 0) requestAnimationFrame(() => openDrawerOnceEnabled(tries - 1));
+  });
+}
+
 function Shell() {
   const services = useAppServices();
   const context = useScreenContext(services);
   const { app } = services;
   return (
     <>
+      <FirstScreenHandover context={context} />
       <NavigationObserver />
       <ExitOnFirstPage />
       <Drawer drawer={app.drawer} context={context} />
@@ -122,27 +157,6 @@ function Shell() {
       </IonRouterOutlet>
     </>
   );
-}
-
-/** Removes the build-time picture of the first screen once the app's own page, pictures included, is painted. */
-function retireFirstScreen(): void {
-  const picture = document.getElementById("first-screen");
-  if (!picture) return;
-  const started = performance.now();
-  const check = () => {
-    const page = document.querySelector(
-      ".ion-page.page-frame:not(.ion-page-hidden):not(.ion-page-invisible)",
-    );
-    const images = page ? [...page.querySelectorAll("img")] : [];
-    const ready = page && images.every((i) => i.complete);
-    // A page that never settles must not stay hidden behind the picture.
-    if (ready || performance.now() - started > 4000) {
-      requestAnimationFrame(() => picture.remove());
-    } else {
-      requestAnimationFrame(check);
-    }
-  };
-  requestAnimationFrame(check);
 }
 
 /** The root of the screen tree: provides the services and hosts the page stack. */

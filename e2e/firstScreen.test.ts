@@ -1,0 +1,80 @@
+// The build-time first screen before the app has started: the app's own script is held back, as on a slow
+// phone, while the user taps.
+import { expect, type Page, type Route, test } from "@playwright/test";
+import { BANK_ROUTE, READERS, WELCOME_ROUTE } from "../src/config";
+import { expectAccessible } from "./axe";
+import { interceptServices, pageTitle, visiblePage } from "./helpers";
+
+const picture = (page: Page) => page.locator(".first-screen:not([hidden])");
+
+/** Opens the app with its main script held until `release` is called. */
+async function openHeld(page: Page, path = "/") {
+  await interceptServices(page);
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
+    localStorage.setItem("previewAds", JSON.stringify({ interstitial: "fail" }));
+  });
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(path, { waitUntil: "commit" });
+  return release;
+}
+
+test("answers taps before the app has started, and the app carries on from there", async ({ page }) => {
+  const release = await openHeld(page);
+  await expect(picture(page)).toHaveAttribute("data-route", WELCOME_ROUTE);
+  await expectAccessible(page, "first screen, before the app has started");
+
+  // A tile that opens a dashboard: its picture is there at once, at its route.
+  await picture(page).getByRole("link", { name: "Dashboard button" }).tap();
+  await expect(picture(page)).toHaveAttribute("data-route", BANK_ROUTE);
+  expect(new URL(page.url()).pathname).toBe(BANK_ROUTE);
+  await expect(picture(page).getByText("Bank Tembrolix", { exact: true })).toBeVisible();
+
+  // Any other tap is kept, shown pressed, and carried out once the app has started.
+  const reader = picture(page).getByRole("link", { name: READERS[2]!.title });
+  await reader.tap();
+  await expect(reader).toHaveClass(/fs-pressed/);
+  release();
+  await expect(pageTitle(page)).toHaveText(READERS[2]!.title);
+  await expect(page).toHaveURL(new RegExp(`${READERS[2]!.route}/document/0$`));
+  await expect(page.locator(".first-screen")).toHaveCount(0);
+
+  // Back goes the way the user came.
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+});
+
+test("a tap on the menu before the app has started opens the drawer once it has", async ({ page }) => {
+  const release = await openHeld(page);
+  await picture(page).getByRole("button", { name: "Open navigation menu" }).tap();
+  release();
+  await expect(page.locator("ion-menu.app-drawer")).toHaveClass(/show-menu/);
+  await expect(
+    page.locator("ion-menu.app-drawer").getByText("Bank Tembrolix", { exact: true }),
+  ).toBeVisible();
+});
+
+test("once the app has started, taps go to its own page", async ({ page }) => {
+  const release = await openHeld(page);
+  release();
+  await expect(visiblePage(page)).toBeVisible();
+  // The pictures may still be painted over the page for a moment, but no longer take taps.
+  await visiblePage(page).getByRole("button", { name: "Dashboard button" }).click();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+});
+
+test("a deep link shows no picture of another page", async ({ page }) => {
+  const release = await openHeld(page, "/about");
+  await expect(page.locator(".first-screen")).toHaveCount(0);
+  release();
+  await expect(pageTitle(page)).toHaveText("About");
+});
