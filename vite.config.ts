@@ -3,8 +3,14 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
-import { FIRST_SCREEN_STYLE, firstScreenHtml, firstScreenScript } from "./scripts/firstScreen";
+import type { OutputBundle, OutputChunk } from "rolldown";
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from "vite";
+import {
+  FIRST_SCREEN_STYLE,
+  firstScreenHtml,
+  firstScreenScript,
+  readerDocumentTable,
+} from "./scripts/firstScreen";
 import { offlineWorkerSource } from "./scripts/offlineWorker";
 import { contentSecurityPolicy, readSettings } from "./src/config/settings.ts";
 import { buildShippedConfig } from "./src/config/shippedConfig.ts";
@@ -26,22 +32,40 @@ function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
 }
 
 // The shipped app's first screen, drawn into the page so it shows before the scripts have loaded, and the
-// small script that lets it answer taps until the app has started.
+// small script that lets it answer taps until the app has started; the table of readers' documents that the
+// entry opens at once on a deep link; and preloads of the app's code, which the entry imports only once the
+// first screen is painted.
 function firstScreenPlugin(env: Record<string, string>): Plugin {
   const app = () => buildShippedConfig(readSettings(env), { ensureAdSdkInitialized: () => {} });
+  const isAppPage = (filename: string) =>
+    filename.endsWith("/index.html") && !filename.includes("test-entry");
   return {
     name: "app-first-screen",
     apply: "build",
-    transformIndexHtml(html, ctx) {
-      if (!ctx.filename.endsWith("/index.html") || ctx.filename.includes("test-entry")) return html;
-      const screen = firstScreenHtml(app());
-      if (!screen) return html;
-      return html
-        .replace("</head>", `<style>${FIRST_SCREEN_STYLE}</style></head>`)
-        .replace(
-          '<div id="root"></div>',
-          `<div id="root"></div>${screen}<script async src="/first-screen.js"></script>`,
-        );
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!isAppPage(ctx.filename)) return html;
+        const screen = firstScreenHtml(app());
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: "script",
+            attrs: { type: "application/json", id: "reader-documents" },
+            children: readerDocumentTable(app()),
+            injectTo: "body",
+          },
+          ...appCodePreloads(ctx.bundle, ctx.chunk),
+        ];
+        if (!screen) return { html, tags };
+        return {
+          html: html.replace("</head>", `<style>${FIRST_SCREEN_STYLE}</style></head>`).replace(
+            '<div id="root"></div>',
+            // A classic script after the pictures: it runs as soon as they are parsed, before any module.
+            `<div id="root"></div>${screen}<script src="/first-screen.js"></script>`,
+          ),
+          tags,
+        };
+      },
     },
     generateBundle() {
       this.emitFile({
@@ -51,6 +75,40 @@ function firstScreenPlugin(env: Record<string, string>): Plugin {
       });
     },
   };
+}
+
+/** Preloads of the chunks the entry imports, theirs in turn, and their style sheets. */
+function appCodePreloads(
+  bundle: OutputBundle | undefined,
+  entry: OutputChunk | undefined,
+): HtmlTagDescriptor[] {
+  if (!bundle || !entry) return [];
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = bundle[file];
+    if (chunk?.type !== "chunk" || scripts.has(file)) return;
+    scripts.add(file);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    chunk.imports.forEach(visit);
+  };
+  // The entry's own imports are preloaded already; the app's code is its dynamic import of the boot module.
+  for (const file of entry.dynamicImports) {
+    if ((bundle[file] as OutputChunk | undefined)?.facadeModuleId?.endsWith("/src/boot.tsx")) visit(file);
+  }
+  for (const file of [entry.fileName, ...entry.imports]) scripts.delete(file);
+  return [
+    ...[...styles].map((href) => ({
+      tag: "link",
+      attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${href}` },
+      injectTo: "head" as const,
+    })),
+    ...[...scripts].map((href) => ({
+      tag: "link",
+      attrs: { rel: "modulepreload", crossorigin: true, href: `/${href}` },
+      injectTo: "head" as const,
+    })),
+  ];
 }
 
 function ionicReactPurePlugin(): Plugin {

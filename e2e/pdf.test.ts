@@ -242,11 +242,21 @@ test.describe("a shipped reader", () => {
     await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
   });
 
-  test("a deep link to a document's viewer opens the document itself", async ({ page }) => {
-    await startApp(page, { route: `${GURU_3.route}/document/0` });
-    await expect(pageTitle(page)).toHaveText("Test Guru 3");
-    await expectDrawn(page, 1);
-  });
+  for (const path of ["", "/document/0"]) {
+    test(`a deep link to a reader${path && "'s viewer"} opens its document once, from the page's start`, async ({
+      page,
+    }) => {
+      // The page starts opening the document before the app has started; the app takes that opening over.
+      const fetches: string[] = [];
+      page.on("request", (r) => {
+        if (r.url().endsWith(GURU_3.asset.split("/").pop()!)) fetches.push(r.url());
+      });
+      await startApp(page, { route: `${GURU_3.route}${path}` });
+      await expect(pageTitle(page)).toHaveText("Test Guru 3");
+      await expectDrawn(page, 1);
+      expect(fetches).toHaveLength(1);
+    });
+  }
 
   test("sharing hands the packaged file to the share sheet under its display name", async ({ page }) => {
     await page.addInitScript(() => {

@@ -20,7 +20,7 @@ import { createPlatform } from "./platform/create";
 import { sweepShareFolder } from "./platform/share";
 import { presentRateDialog, RatePrompt } from "./rating";
 import { activitySearch } from "./search";
-import { createLogger } from "./shared";
+import { createLogger, yieldToPage } from "./shared";
 import {
   ActivityNavigator,
   AnalyticsListener,
@@ -123,7 +123,8 @@ export function boot(
           ratePrompt.setUp(app, noticeDecided);
         },
         () => preloadPdfWhenIdle({ platform }),
-        () => whenIdle(() => void loadAllScreens(screens).catch(() => {})),
+        // Every screen's code, each in an idle period of its own.
+        () => whenIdle(() => void loadAllScreens(screens, nextIdle)),
       ];
       const provide = (tree: React.ReactNode) => (
         <AdsContext.Provider value={ads}>
@@ -136,7 +137,9 @@ export function boot(
       }
       // The first page is drawn once its screen's code is there (a deep link to a reader or About).
       const mount = () =>
-        createRoot(container).render(<AppRoot services={services} onStart={onStart} provide={provide} />);
+        void yieldToPage().then(() =>
+          createRoot(container).render(<AppRoot services={services} onStart={onStart} provide={provide} />),
+        );
       loadScreenOf(app, screens, window.location.pathname).then(mount, (e: unknown) => {
         void log.reportError(e);
         mount();
@@ -149,6 +152,14 @@ export function boot(
       container.setAttribute("role", "alert");
       container.className = "fatal";
     },
+  });
+}
+
+/** The next idle period. */
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 200);
   });
 }
 

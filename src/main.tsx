@@ -1,9 +1,52 @@
-// Entry point: the start-up sequence, nothing else.
+// Entry point: the start-up sequence, nothing else. On a deep link to a reader its document starts opening
+// at once, alongside the app's start. The app's own code runs once the page has shown its first screen
+// (drawn into the page at build time, it answers taps meanwhile); the page preloads that code, so nothing
+// waits for its files.
 import { Capacitor } from "@capacitor/core";
-import { boot } from "./boot";
 import { registerOfflineWorker } from "./platform/offline";
 
-void boot();
-// The Android app has its files in its package; the browser tests run without a worker.
-if (import.meta.env.PROD && !import.meta.env.VITE_E2E && !Capacitor.isNativePlatform())
-  registerOfflineWorker();
+/** The first document of the reader a path shows, from the table the build writes into the page. */
+function readerDocumentAt(pathname: string): string | undefined {
+  const table = document.getElementById("reader-documents")?.textContent;
+  if (!table) return undefined;
+  // A later page of a route has its page number in front; a reader's viewer is below its route.
+  const path = pathname.replace(/^\/\d+(?=\/)/, "").replace(/\/document\/0$/, "");
+  try {
+    const documents = JSON.parse(table) as Record<string, string>;
+    return Object.hasOwn(documents, path) ? documents[path] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the page shows a build-time picture of the page at this path. */
+function showsFirstScreen(pathname: string): boolean {
+  const pictures = [...document.querySelectorAll(".first-screen")];
+  return (
+    pictures.length > 0 &&
+    (pathname === "/" || pictures.some((p) => p.getAttribute("data-route") === pathname))
+  );
+}
+
+const early = readerDocumentAt(location.pathname);
+if (early) void import("./platform/pdfRenderer").then((pdf) => pdf.openEarly(early));
+
+const start = () =>
+  void import("./boot").then(
+    ({ boot }) => {
+      void boot();
+      // The Android app has its files in its package; the browser tests run without a worker.
+      if (import.meta.env.PROD && !import.meta.env.VITE_E2E && !Capacitor.isNativePlatform())
+        registerOfflineWorker();
+    },
+    (error: unknown) => {
+      // Pictures that answer no tap must not stand for an app that could not load.
+      for (const picture of document.querySelectorAll(".first-screen")) picture.remove();
+      throw error;
+    },
+  );
+
+// After the next frame is painted; a page not shown paints nothing, so it starts at once.
+if (document.visibilityState === "visible" && showsFirstScreen(location.pathname))
+  requestAnimationFrame(() => setTimeout(start, 0));
+else start();

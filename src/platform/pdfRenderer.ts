@@ -12,6 +12,7 @@ import type {
   PDFPageProxy,
   PDFWorker,
 } from "pdfjs-dist/types/src/display/api";
+import { createAssetBundle } from "./assets";
 import { standardFontFolder } from "./pdfFonts";
 import {
   type AssetBundle,
@@ -50,34 +51,151 @@ export function isNetworkFailure(error: unknown, online: boolean): boolean {
   return NETWORK_FAILURE.test(error.message) || (!online && error.name === "UnknownErrorException");
 }
 
-export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
-  let loading: Promise<Loaded> | undefined;
+let loading: Promise<Loaded> | undefined;
 
-  const load = (): Promise<Loaded> => {
-    loading ??= (async () => {
-      // The worker starts first: its script loads and runs on its own thread while the library loads here.
-      // One worker serves every document; destroying a document leaves it running.
-      const port = new Worker(workerUrl, { type: "module", name: "pdf.js" });
-      try {
-        const [pdfjs, data] = await Promise.all([
-          import("pdfjs-dist/legacy/build/pdf.mjs"),
-          import("./pdfData"),
-        ]);
-        const worker = new pdfjs.PDFWorker({ port: port as never });
-        await worker.promise;
-        return { pdfjs, worker, BinaryDataFactory: data.BundledDataFactory };
-      } catch (error) {
-        port.terminate();
-        throw error;
-      }
-    })();
-    // A failed start may be retried by the next opening.
-    loading.catch(() => {
-      loading = undefined;
-    });
-    return loading;
+/** pdf.js and its worker, loaded once for the page: one worker serves every document. */
+function load(): Promise<Loaded> {
+  loading ??= (async () => {
+    // The worker starts first: its script loads and runs on its own thread while the library loads here.
+    // Destroying a document leaves it running.
+    const port = new Worker(workerUrl, { type: "module", name: "pdf.js" });
+    try {
+      const [pdfjs, data] = await Promise.all([
+        import("pdfjs-dist/legacy/build/pdf.mjs"),
+        import("./pdfData"),
+      ]);
+      const worker = new pdfjs.PDFWorker({ port: port as never });
+      await worker.promise;
+      return { pdfjs, worker, BinaryDataFactory: data.BundledDataFactory };
+    } catch (error) {
+      port.terminate();
+      throw error;
+    }
+  })();
+  // A failed start may be retried by the next opening.
+  loading.catch(() => {
+    loading = undefined;
+  });
+  return loading;
+}
+
+/** What a document's loading task asks of whoever opened it. */
+export interface TaskEvents {
+  onProgress(progress: { loaded: number; total: number }): void;
+  onPassword(update: (password: string) => void, reason: number): void;
+}
+
+/**
+ * Holds a loading task's events until an opening listens: a task started ahead (see `openEarly`) may have
+ * reported progress, or asked for a password, before anyone could answer. The latest progress and an
+ * unanswered request are handed to the listener.
+ */
+export class HeldTaskEvents implements TaskEvents {
+  private listener: TaskEvents | undefined;
+  private progress: { loaded: number; total: number } | undefined;
+  private asked: Parameters<TaskEvents["onPassword"]> | undefined;
+
+  onProgress(progress: { loaded: number; total: number }): void {
+    if (this.listener) this.listener.onProgress(progress);
+    else this.progress = progress;
+  }
+
+  onPassword(update: (password: string) => void, reason: number): void {
+    if (this.listener) this.listener.onPassword(update, reason);
+    else this.asked = [update, reason];
+  }
+
+  listen(listener: TaskEvents): void {
+    this.listener = listener;
+    const { progress, asked } = this;
+    this.progress = undefined;
+    this.asked = undefined;
+    if (progress) listener.onProgress(progress);
+    if (asked) listener.onPassword(...asked);
+  }
+}
+
+type LoadingTask = ReturnType<PdfJs["getDocument"]>;
+
+interface Started {
+  readonly pdfjs: PdfJs;
+  readonly task: LoadingTask;
+  readonly events: HeldTaskEvents;
+}
+
+function startTask({ pdfjs, worker, BinaryDataFactory }: Loaded, url: string): Started {
+  const params: DocumentInitParameters & { isEvalSupported: boolean; enableScripting: boolean } = {
+    url,
+    worker,
+    // pdf.js 6 no longer evaluates font programs; the flag stays off should an older build ever be used.
+    isEvalSupported: false,
+    enableXfa: false,
+    enableScripting: false,
+    maxImageSize: MAX_IMAGE_PIXELS,
+    // Broken documents still show what can be drawn; a page that cannot be drawn says so in the viewer.
+    stopAtErrors: false,
+    // Data files come through the factory (the worker never fetches them itself).
+    useWorkerFetch: false,
+    BinaryDataFactory,
+    cMapUrl: "bundled:/cmaps/",
+    cMapPacked: true,
+    // A real address: pdf.js also writes it into font rules of the page, which the page's policy checks.
+    standardFontDataUrl: new URL(
+      `${import.meta.env.BASE_URL}${standardFontFolder(pdfjs.version)}`,
+      document.baseURI,
+    ).href,
+    // Standard fonts a document does not embed are drawn with the bundled ones, the same on every
+    // device, rather than with whatever the device has under those names (often only its default font).
+    useSystemFonts: false,
+    wasmUrl: "bundled:/wasm/",
   };
+  const task = pdfjs.getDocument(params);
+  const events = new HeldTaskEvents();
+  task.onProgress = (progress: { loaded: number; total: number }) => events.onProgress(progress);
+  task.onPassword = (update: (password: string) => void, reason: number) => events.onPassword(update, reason);
+  return { pdfjs, task, events };
+}
 
+/** How long a document opened ahead waits to be taken by an opening, milliseconds. */
+const EARLY_OPENING_MS = 20_000;
+
+/** Documents opened ahead, by address, until an opening of the same address takes them. */
+const early = new Map<string, Promise<Started>>();
+
+const addressOf = (assets: AssetBundle, assetPath: string) =>
+  new URL(assets.url(assetPath), document.baseURI).href;
+
+/**
+ * Starts loading pdf.js, its worker and a document before the app has started (a deep link to a reader):
+ * the first opening of the same document takes it over. Untaken, it is given up after a while.
+ */
+export function openEarly(assetPath: string, assets: AssetBundle = createAssetBundle()): void {
+  const url = addressOf(assets, assetPath);
+  if (early.has(url)) return;
+  const started = load().then((loaded) => startTask(loaded, url));
+  early.set(url, started);
+  started.catch(() => {
+    // The opening that comes for it starts again, and reports its own failure.
+  });
+  setTimeout(() => {
+    if (early.get(url) !== started) return;
+    early.delete(url);
+    void started.then(
+      ({ task }) => task.destroy(),
+      () => {},
+    );
+  }, EARLY_OPENING_MS);
+}
+
+/** The document opened ahead at `url`, once; undefined when none was, or its start failed. */
+async function takeEarly(url: string): Promise<Started | undefined> {
+  const started = early.get(url);
+  if (!started) return undefined;
+  early.delete(url);
+  return started.catch(() => undefined);
+}
+
+export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
   return {
     preload() {
       load().catch(() => {
@@ -88,55 +206,36 @@ export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
     async open(assetPath: string, options: PdfOpenOptions = {}): Promise<PdfDocumentHandle> {
       const { signal } = options;
       if (signal?.aborted) throw new PdfOpenCancelled("The opening was given up.");
-      const { pdfjs, worker, BinaryDataFactory } = await load();
-      if (signal?.aborted) throw new PdfOpenCancelled("The opening was given up.");
-      const params: DocumentInitParameters & { isEvalSupported: boolean; enableScripting: boolean } = {
-        url: new URL(assets.url(assetPath), document.baseURI).href,
-        worker,
-        // pdf.js 6 no longer evaluates font programs; the flag stays off should an older build ever be used.
-        isEvalSupported: false,
-        enableXfa: false,
-        enableScripting: false,
-        maxImageSize: MAX_IMAGE_PIXELS,
-        // Broken documents still show what can be drawn; a page that cannot be drawn says so in the viewer.
-        stopAtErrors: false,
-        // Data files come through the factory (the worker never fetches them itself).
-        useWorkerFetch: false,
-        BinaryDataFactory,
-        cMapUrl: "bundled:/cmaps/",
-        cMapPacked: true,
-        // A real address: pdf.js also writes it into font rules of the page, which the page's policy checks.
-        standardFontDataUrl: new URL(
-          `${import.meta.env.BASE_URL}${standardFontFolder(pdfjs.version)}`,
-          document.baseURI,
-        ).href,
-        // Standard fonts a document does not embed are drawn with the bundled ones, the same on every
-        // device, rather than with whatever the device has under those names (often only its default font).
-        useSystemFonts: false,
-        wasmUrl: "bundled:/wasm/",
-      };
-      const task = pdfjs.getDocument(params);
+      const url = addressOf(assets, assetPath);
+      let started = await takeEarly(url);
+      if (!started) {
+        const loaded = await load();
+        if (signal?.aborted) throw new PdfOpenCancelled("The opening was given up.");
+        started = startTask(loaded, url);
+      }
+      const { pdfjs, task, events } = started;
       let cancelled = false;
       const cancel = () => {
         cancelled = true;
         void task.destroy();
       };
+      if (signal?.aborted) cancel();
       signal?.addEventListener("abort", cancel, { once: true });
-      task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
-        options.onProgress?.(loaded, Number.isFinite(total) ? total : 0);
-      };
-      task.onPassword = (update: (password: string) => void, reason: number) => {
-        if (!options.onPassword) {
-          cancel();
-          return;
-        }
-        options
-          .onPassword(reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD ? "incorrect" : "needed")
-          .then((password) => {
-            if (password === null) cancel();
-            else if (!cancelled) update(password);
-          }, cancel);
-      };
+      events.listen({
+        onProgress: ({ loaded, total }) => options.onProgress?.(loaded, Number.isFinite(total) ? total : 0),
+        onPassword: (update, reason) => {
+          if (!options.onPassword) {
+            cancel();
+            return;
+          }
+          options
+            .onPassword(reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD ? "incorrect" : "needed")
+            .then((password) => {
+              if (password === null) cancel();
+              else if (!cancelled) update(password);
+            }, cancel);
+        },
+      });
       try {
         const doc = await task.promise;
         if (cancelled) throw new PdfOpenCancelled("The opening was given up.");

@@ -87,11 +87,20 @@ export function loadScreenOf(app: AppConfig, screens: ScreenKinds, pathname: str
 }
 
 /** Loads every screen's code, so that no later tap waits for a download. */
-export function loadAllScreens(screens: ScreenKinds): Promise<void> {
+export async function loadAllScreens(
+  screens: ScreenKinds,
+  between: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
   const all = Object.values(screens).flatMap((kind: ScreenKind<ActivityConfig>) =>
     kind.SubPage ? [kind.Screen, kind.SubPage] : [kind.Screen],
   );
-  return Promise.all(all.map((c) => c.load())).then(() => {});
+  // One at a time, each when `between` says: evaluating a screen's code is a task of its own.
+  for (const screen of all) {
+    await between();
+    await screen.load().catch(() => {
+      // Its first opening loads it again, and shows the failure.
+    });
+  }
 }
 
 /** Lets an activity's screen get ready to be shown: its code, and whatever its kind prepares. */

@@ -2,7 +2,7 @@
 // it works with are made by the composition root (boot.tsx) or returned to it by the step that makes them.
 import type { AppConfig, ConfigBuildHooks } from "../config";
 import type { Platform, PreferenceStore } from "../platform";
-import type { Logger } from "../shared";
+import { type Logger, yieldToPage } from "../shared";
 import { beforeSend, crashSecrets, crashTags, releaseText, scrubBreadcrumb } from "./crash";
 import type { ActivityNavigator, ActivityOpenListener } from "./navigator";
 
@@ -59,6 +59,9 @@ export async function startApp<Ads>(options: StartOptions<Ads>): Promise<AppConf
     });
   };
 
+  // Each phase in a task of its own (the app's modules were evaluated in the one before), so that a tap
+  // on the first screen is answered in between.
+  await yieldToPage();
   let app: AppConfig;
   try {
     app = options.buildConfig({ ensureAdSdkInitialized });
@@ -95,6 +98,7 @@ export async function startApp<Ads>(options: StartOptions<Ads>): Promise<AppConf
     await log.reportError(e);
   }
 
+  await yieldToPage();
   options.attach(app, ads);
   if (app.analyticsUserId !== undefined) {
     platform.channel.invoke("flurry", "userId", { userId: app.analyticsUserId }).catch(() => {
