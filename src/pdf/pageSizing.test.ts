@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PdfDocumentHandle, PdfPageHandle } from "../platform";
-import { PageSizer, type SizedPage } from "./pageSizing";
+import { CanvasPool, PageSizer, type SizedPage } from "./pageSizing";
 
 const A4 = { width: 595, height: 842 };
 const LANDSCAPE = { width: 842, height: 595 };
@@ -76,5 +76,49 @@ describe("PageSizer", () => {
     const seen = asked.length;
     await new Promise((r) => setTimeout(r, 60));
     expect(asked.length).toBeLessThanOrEqual(seen + 1);
+  });
+});
+
+describe("CanvasPool", () => {
+  /** Canvases as plain objects: what the pool does to them is all that counts. */
+  const fakeDocument = () => {
+    const made: { width: number; height: number; removed: boolean }[] = [];
+    const doc = {
+      createElement: () => {
+        const canvas = {
+          width: 0,
+          height: 0,
+          removed: false,
+          remove() {
+            canvas.removed = true;
+          },
+        };
+        made.push(canvas);
+        return canvas;
+      },
+    };
+    return { doc: doc as unknown as Document, made };
+  };
+  const size = { width: 1039, height: 1470 };
+
+  it("hands a released canvas to the next page of the same size, and frees what it cannot use", () => {
+    const { doc, made } = fakeDocument();
+    const pool = new CanvasPool(doc);
+    const first = pool.take(size);
+    expect(first).toMatchObject(size);
+    pool.give(first);
+    expect(made[0]!.removed).toBe(true);
+    expect(pool.take(size)).toBe(first);
+    // Taken once: the next page of that size gets a canvas of its own.
+    expect(pool.take(size)).not.toBe(first);
+    // A spare of another size is no use; keeping a second spare would hold its memory.
+    pool.give(first);
+    const other = pool.take({ width: 500, height: 700 });
+    expect(other).not.toBe(first);
+    pool.give(other);
+    expect(first).toMatchObject({ width: 0, height: 0 });
+    pool.clear();
+    expect(other).toMatchObject({ width: 0, height: 0 });
+    expect(made).toHaveLength(3);
   });
 });

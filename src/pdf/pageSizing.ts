@@ -1,6 +1,7 @@
-// How big each page is, and how many pixels its canvas gets. Every page starts at the size of page 1; a
-// page's real size is learnt when it is drawn, and every other page's in the background, one page per idle
-// slice, so that the placeholders and the scroll bar come right without reading ever waiting for it.
+// How big each page is, how many pixels its canvas gets, and the canvases themselves. Every page starts at
+// the size of page 1; a page's real size is learnt when it is drawn, and every other page's in the
+// background, one page per idle slice, so that the placeholders and the scroll bar come right without
+// reading ever waiting for it.
 import type { PdfDocumentHandle, PdfPageHandle } from "../platform";
 import type { CanvasSize } from "./pageSlot";
 import { canvasSize, outputRatio, type PageBox, type PageSize } from "./viewerLayout";
@@ -8,6 +9,49 @@ import { canvasSize, outputRatio, type PageBox, type PageSize } from "./viewerLa
 /** Canvas pixel size of a page drawn in `box` on a screen of `deviceRatio`, within the canvas budget. */
 export function pageCanvasSize(box: Pick<PageBox, "width" | "height">, deviceRatio: number): CanvasSize {
   return canvasSize(box, outputRatio(box.width, box.height, deviceRatio));
+}
+
+/**
+ * The canvas of a released page, kept for the next page drawn at the same size: a new canvas costs an
+ * allocation and, the first time it is shown, copies that a canvas drawn again does not (a page turn
+ * releases one page and draws another, so one spare is enough).
+ */
+export class CanvasPool {
+  private spare: HTMLCanvasElement | undefined;
+
+  constructor(private readonly ownerDocument: Document) {}
+
+  /** A canvas of `size` pixels, its old drawing still on it (the renderer paints every pixel over). */
+  take(size: CanvasSize): HTMLCanvasElement {
+    const spare = this.spare;
+    if (spare && spare.width === size.width && spare.height === size.height) {
+      this.spare = undefined;
+      return spare;
+    }
+    const canvas = this.ownerDocument.createElement("canvas");
+    canvas.width = size.width;
+    canvas.height = size.height;
+    return canvas;
+  }
+
+  /** Takes a canvas back; the one it kept before is freed. */
+  give(canvas: HTMLCanvasElement): void {
+    canvas.remove();
+    if (this.spare && this.spare !== canvas) freeCanvas(this.spare);
+    this.spare = canvas.width > 0 ? canvas : undefined;
+  }
+
+  clear(): void {
+    if (this.spare) freeCanvas(this.spare);
+    this.spare = undefined;
+  }
+}
+
+/** Zero-sized canvases give their memory back at once, without waiting for garbage collection. */
+export function freeCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.remove();
 }
 
 /** A page whose size is learnt. */

@@ -2,6 +2,7 @@
 // while it is near the viewport, the render in progress, and what it shows when it cannot be drawn.
 import type { PdfDocumentHandle, PdfPageHandle, PdfRenderTask } from "../platform";
 import { PdfRenderCancelled } from "../platform";
+import type { CanvasPool } from "./pageSizing";
 import type { QueuedPage } from "./renderingQueue";
 import type { PageSize } from "./viewerLayout";
 
@@ -18,6 +19,8 @@ export interface PageSlotHost {
   readonly destroyed: boolean;
   /** Canvas pixel size of page `index` at the current layout. */
   canvasSizeOf(index: number): CanvasSize;
+  /** Where canvases come from and go back to. */
+  readonly canvases: CanvasPool;
   /** Page 1 drawn ahead, handed over once. */
   takeFirstPage(): Promise<HTMLCanvasElement | undefined> | undefined;
   /** The renderer's page is there: its real size is known. */
@@ -38,6 +41,8 @@ export class PageSlot implements QueuedPage {
   private task?: PdfRenderTask;
   /** Pixel size of the render in progress. */
   private target?: CanvasSize;
+  /** Whether the drawing is in the document; a page drawn but off the screen keeps its canvas aside. */
+  private shown = true;
 
   constructor(
     readonly index: number,
@@ -63,13 +68,22 @@ export class PageSlot implements QueuedPage {
     return Boolean(this.canvas || this.task || this.page);
   }
 
+  /** Puts the drawing in the document, or takes it out (it stays drawn, ready to be shown again). */
+  show(shown: boolean): void {
+    this.shown = shown;
+    const canvas = this.canvas;
+    if (!canvas || shown === canvas.isConnected) return;
+    if (shown) this.el.replaceChildren(canvas);
+    else canvas.remove();
+  }
+
   needsDrawing(): boolean {
     if (this.failed) return false;
     const target = this.host.canvasSizeOf(this.index);
     return !this.drawn || this.drawn.width !== target.width || this.drawn.height !== target.height;
   }
 
-  async draw(): Promise<void> {
+  async draw(pace: (next: () => void) => void): Promise<void> {
     const target = this.host.canvasSizeOf(this.index);
     const host = this.host;
     this.target = target;
@@ -91,25 +105,28 @@ export class PageSlot implements QueuedPage {
       if (early && early.width === target.width && early.height === target.height) {
         canvas = early;
       } else {
-        canvas = this.el.ownerDocument.createElement("canvas");
-        canvas.width = target.width;
-        canvas.height = target.height;
-        const task = page.render(canvas, target.width / page.width);
+        canvas = host.canvases.take(target);
+        const task = page.render(canvas, target.width / page.width, { pace });
         this.task = task;
-        await task.promise;
+        try {
+          await task.promise;
+        } catch (error) {
+          host.canvases.give(canvas);
+          throw error;
+        }
         if (host.destroyed || this.task !== task) {
-          canvas.width = 0;
-          canvas.height = 0;
+          host.canvases.give(canvas);
           return;
         }
       }
       this.task = undefined;
       this.target = undefined;
       // The new drawing replaces the old one only once complete, so a re-render never flashes blank.
-      if (this.canvas) dropCanvas(this.canvas);
+      if (this.canvas) this.host.canvases.give(this.canvas);
       this.canvas = canvas;
       this.drawn = target;
-      this.el.replaceChildren(canvas);
+      if (this.shown) this.el.replaceChildren(canvas);
+      else this.el.replaceChildren();
       this.el.dataset.rendered = "true";
       host.pageShown(this);
     } catch (error) {
@@ -131,12 +148,14 @@ export class PageSlot implements QueuedPage {
   release(): void {
     const task = this.task;
     this.cancel();
-    if (this.canvas) dropCanvas(this.canvas);
+    if (this.canvas) this.host.canvases.give(this.canvas);
     this.canvas = undefined;
     this.drawn = undefined;
     if (!this.failed) this.el.replaceChildren();
     delete this.el.dataset.rendered;
     const page = this.page;
+    // The renderer's page is asked for again when it is drawn again (the document keeps the handle).
+    this.page = undefined;
     if (page) {
       // Clean-up is refused while a render runs; after a cancel it is done once the render has stopped.
       if (task) void task.promise.catch(() => {}).finally(() => page.cleanup());
@@ -146,7 +165,7 @@ export class PageSlot implements QueuedPage {
 
   private showFailure(): void {
     this.failed = true;
-    if (this.canvas) dropCanvas(this.canvas);
+    if (this.canvas) this.host.canvases.give(this.canvas);
     this.canvas = undefined;
     this.drawn = undefined;
     const note = this.el.ownerDocument.createElement("p");
@@ -155,11 +174,4 @@ export class PageSlot implements QueuedPage {
     this.el.replaceChildren(note);
     this.el.dataset.rendered = "error";
   }
-}
-
-function dropCanvas(canvas: HTMLCanvasElement): void {
-  // Zero-sized canvases give their memory back at once, without waiting for garbage collection.
-  canvas.width = 0;
-  canvas.height = 0;
-  canvas.remove();
 }

@@ -7,7 +7,7 @@
 // sizes and canvas resolution are sizing's (pageSizing.ts); the zoom gestures are in gestures.ts.
 import type { PdfDocumentHandle, PdfPageHandle } from "../platform";
 import { listenForGestures } from "./gestures";
-import { PageSizer, pageCanvasSize } from "./pageSizing";
+import { CanvasPool, PageSizer, pageCanvasSize } from "./pageSizing";
 import { type CanvasSize, PageSlot } from "./pageSlot";
 import { RenderingQueue } from "./renderingQueue";
 import {
@@ -51,7 +51,12 @@ export class PageView {
   private readonly cleanups: (() => void)[] = [];
   private readonly queue: RenderingQueue;
   private readonly sizer: PageSizer;
+  private readonly canvases: CanvasPool;
   private firstPage: Promise<HTMLCanvasElement | undefined> | undefined;
+  private lastTop = 0;
+  private lastLeft = 0;
+  /** Which way the reader last moved: 1 down, -1 up. */
+  private direction: 1 | -1 = 1;
 
   constructor(
     private readonly scroller: HTMLElement,
@@ -66,8 +71,10 @@ export class PageView {
     scroller.append(this.content);
     const size = { width: firstPage.width, height: firstPage.height };
     const view = this;
+    this.canvases = new CanvasPool(doc);
     const host = {
       document,
+      canvases: this.canvases,
       get destroyed() {
         return view._destroyed;
       },
@@ -108,8 +115,12 @@ export class PageView {
       scroller.scrollTop = scrollTopOf(this.layout.boxes, initial);
       this.current = initial;
     }
+    this.lastTop = scroller.scrollTop;
 
-    const onScroll = () => this.queue.schedule();
+    const onScroll = () => {
+      this.moved();
+      this.queue.schedule();
+    };
     scroller.addEventListener("scroll", onScroll, { passive: true });
     this.cleanups.push(() => scroller.removeEventListener("scroll", onScroll));
     this.cleanups.push(listenForGestures(scroller, this.content, this));
@@ -118,6 +129,7 @@ export class PageView {
         const width = this.viewportWidth;
         this.measure();
         if (width !== this.viewportWidth) this.relayout(true);
+        this.queue.moved();
         this.queue.schedule();
       });
       this.resizeObserver.observe(scroller);
@@ -138,6 +150,7 @@ export class PageView {
   goTo(pageNumber: number): void {
     const index = Math.min(Math.max(Math.round(pageNumber) - 1, 0), this.slots.length - 1);
     this.scroller.scrollTop = scrollTopOf(this.layout.boxes, index);
+    this.moved();
     this.setCurrent(index);
     this.queue.update();
   }
@@ -153,6 +166,8 @@ export class PageView {
     this.relayout();
     this.scroller.scrollLeft = Math.max(0, contentX * factor - x);
     this.scroller.scrollTop = Math.max(0, contentY * factor - y);
+    // The pages changed size under the viewport, even where the scroll position stays.
+    this.moved(true);
     this.emit();
     this.queue.update();
   }
@@ -164,7 +179,18 @@ export class PageView {
     this.resizeObserver?.disconnect();
     for (const c of this.cleanups) c();
     for (const slot of this.slots) slot.release();
+    this.canvases.clear();
     this.content.remove();
+  }
+
+  /** Tells the queue when the viewport has moved; the scroll event that echoes a jump is no new move. */
+  private moved(always = false): void {
+    const { scrollTop, scrollLeft } = this.scroller;
+    if (!always && scrollTop === this.lastTop && scrollLeft === this.lastLeft) return;
+    if (scrollTop !== this.lastTop) this.direction = scrollTop > this.lastTop ? 1 : -1;
+    this.lastTop = scrollTop;
+    this.lastLeft = scrollLeft;
+    this.queue.moved();
   }
 
   private measure(): void {
@@ -197,7 +223,9 @@ export class PageView {
   private plan() {
     const top = this.scroller.scrollTop;
     this.setCurrent(currentPageIndex(this.layout.boxes, top, this.viewportHeight));
-    return planPages(this.layout.boxes, top, this.viewportHeight);
+    const plan = planPages(this.layout.boxes, top, this.viewportHeight, this.direction);
+    for (const slot of this.slots) slot.show(plan.shown.has(slot.index));
+    return plan;
   }
 
   private canvasSizeOf(index: number): CanvasSize {

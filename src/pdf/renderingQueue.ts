@@ -1,5 +1,7 @@
 // Which page the viewer draws next, and when: one page at a time, visible pages first, then the pages
-// around them; pages far from the viewport are released. Knows nothing of the DOM or of pdf.js.
+// around them; pages far from the viewport are released. Drawing ahead is background work: after the
+// viewport moves it waits until a frame has shown the pages now in view, so that a page turn or a scroll
+// is never held up by drawing the page after it. Knows nothing of the DOM or of pdf.js.
 
 /** What the queue needs of one page. */
 export interface QueuedPage {
@@ -10,8 +12,11 @@ export interface QueuedPage {
   readonly drawing: boolean;
   /** Whether the page holds anything to give back (a canvas, a render, the renderer's page). */
   readonly holding: boolean;
-  /** Draws the page; settles once it is drawn, has failed or was cancelled. Never rejects. */
-  draw(): Promise<void>;
+  /**
+   * Draws the page; settles once it is drawn, has failed or was cancelled. Never rejects. `pace` is called
+   * before each slice of the drawing, which runs once `next` is called.
+   */
+  draw(pace: (next: () => void) => void): Promise<void>;
   /** Gives up the drawing in progress, if any; the page keeps what it shows. */
   cancel(): void;
   /** Frees the page's canvas and what the renderer keeps for it. */
@@ -25,15 +30,30 @@ export interface PagePlan {
   readonly keep: ReadonlySet<number>;
 }
 
-/** How the queue waits for the next frame (the browser's animation frames, or a test's own). */
+/** How the queue waits for frames (the browser's animation frames, or a test's own). */
 export interface FrameScheduler {
   request(fn: () => void): number;
   cancel(handle: number): void;
+  /** Runs `fn` at background priority once the next frame has been produced. */
+  afterFrame(fn: () => void): void;
+}
+
+interface PostTaskScheduler {
+  postTask(fn: () => void, options: { priority: "background" }): Promise<unknown>;
+}
+
+/** A task that runs after what is waiting for the page (input, frames), where the browser can tell. */
+function background(fn: () => void): void {
+  const scheduler = (globalThis as { scheduler?: PostTaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === "function") void scheduler.postTask(fn, { priority: "background" });
+  else setTimeout(fn, 0);
 }
 
 export const animationFrames: FrameScheduler = {
   request: (fn) => requestAnimationFrame(fn),
   cancel: (handle) => cancelAnimationFrame(handle),
+  // The frame's callbacks run before it is produced; a task posted from them runs after it.
+  afterFrame: (fn) => requestAnimationFrame(() => background(fn)),
 };
 
 export class RenderingQueue {
@@ -41,6 +61,14 @@ export class RenderingQueue {
   private active: QueuedPage | undefined;
   private frame = 0;
   private stopped = false;
+  /** Whether a frame has been produced since the viewport last moved: only then is drawing ahead done. */
+  private settled = true;
+  /** Moves of the viewport, counted so that a frame's settling can tell whether it saw the last. */
+  private moves = 0;
+  private settling = false;
+  private visible: readonly number[] = [];
+  /** The next slice of a drawing ahead, held back until the viewport has settled. */
+  private held: (() => void) | undefined;
 
   constructor(
     private readonly pages: readonly QueuedPage[],
@@ -51,7 +79,14 @@ export class RenderingQueue {
 
   /** Whether a page is being drawn or an update is due: background work waits for neither. */
   get busy(): boolean {
-    return this.active !== undefined || this.frame !== 0;
+    return this.active !== undefined || this.frame !== 0 || !this.settled;
+  }
+
+  /** The viewport moved (a scroll, a page turn, a zoom): drawing ahead waits for a frame to show it. */
+  moved(): void {
+    this.moves++;
+    this.settled = false;
+    if (!this.settling) this.settleAfterFrame();
   }
 
   /** Updates in the next frame (once, however often it is asked). */
@@ -67,6 +102,7 @@ export class RenderingQueue {
   update(): void {
     if (this.stopped) return;
     const plan = this.plan();
+    this.visible = plan.visible;
     for (const page of this.pages) {
       if (!plan.keep.has(page.index) && page.holding) this.release(page);
     }
@@ -79,6 +115,8 @@ export class RenderingQueue {
     ) {
       this.cancel(active);
     }
+    // A page drawn ahead that has come into view goes on at once.
+    if (this.active && this.visible.includes(this.active.index)) this.resume();
     this.drawNext(plan.draw);
   }
 
@@ -92,6 +130,30 @@ export class RenderingQueue {
     this.stopped = true;
     if (this.frame) this.frames.cancel(this.frame);
     this.frame = 0;
+    this.held = undefined;
+  }
+
+  private settleAfterFrame(): void {
+    this.settling = true;
+    const move = this.moves;
+    this.frames.afterFrame(() => {
+      if (this.stopped) return;
+      // Moved again meanwhile: wait for the frame that shows that.
+      if (move !== this.moves) {
+        this.settleAfterFrame();
+        return;
+      }
+      this.settling = false;
+      this.settled = true;
+      this.resume();
+      this.update();
+    });
+  }
+
+  private resume(): void {
+    const next = this.held;
+    this.held = undefined;
+    next?.();
   }
 
   private cancel(page: QueuedPage): void {
@@ -101,21 +163,33 @@ export class RenderingQueue {
   }
 
   private forget(page: QueuedPage): void {
-    if (this.active === page) this.active = undefined;
+    if (this.active !== page) return;
+    this.active = undefined;
+    this.held = undefined;
   }
 
-  /** Starts the first drawing the plan asks for, unless one is running. */
+  /** Starts the first drawing the plan asks for, unless one is running; drawing ahead waits to settle. */
   private drawNext(order: readonly number[]): void {
     if (this.active) return;
     const index = order.find((i) => this.pages[i]!.needsDrawing());
-    if (index === undefined) return;
+    if (index === undefined || (!this.settled && !this.visible.includes(index))) return;
     void this.run(this.pages[index]!);
   }
 
   private async run(page: QueuedPage): Promise<void> {
     this.active = page;
+    const pace = (next: () => void) => {
+      if (this.active !== page) {
+        // Given up; the renderer stops at this slice by itself.
+        next();
+      } else if (this.settled || this.visible.includes(page.index)) {
+        next();
+      } else {
+        this.held = next;
+      }
+    };
     try {
-      await page.draw();
+      await page.draw(pace);
     } finally {
       // A page cancelled and drawn again meanwhile is still the one being drawn.
       if (this.active === page && !page.drawing) this.active = undefined;

@@ -20,6 +20,7 @@ import {
   type PdfPageHandle,
   PdfRenderCancelled,
   type PdfRenderer,
+  type PdfRenderOptions,
   type PdfRenderTask,
   SocketError,
 } from "./ports";
@@ -177,8 +178,10 @@ function pageHandle(page: PDFPageProxy): PdfPageHandle {
     pageNumber: page.pageNumber,
     width: size.width,
     height: size.height,
-    render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask {
+    render(canvas: HTMLCanvasElement, scale: number, options: PdfRenderOptions = {}): PdfRenderTask {
       const task = page.render({ canvas, viewport: page.getViewport({ scale }) });
+      const { pace } = options;
+      if (pace) task.onContinue = (next: () => void) => pace(next);
       return {
         promise: task.promise.catch((error: unknown) => {
           if (error instanceof Error && error.name === "RenderingCancelledException") {

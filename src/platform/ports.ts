@@ -140,6 +140,14 @@ export class PdfRenderCancelled extends Error {
   override readonly name = "PdfRenderCancelled";
 }
 
+export interface PdfRenderOptions {
+  /**
+   * Called before each slice of the drawing (the renderer draws a few milliseconds at a time); the slice
+   * runs once `next` is called, so a render that may wait can be held back.
+   */
+  pace?(next: () => void): void;
+}
+
 export interface PdfRenderTask {
   readonly promise: Promise<void>;
   cancel(): void;
@@ -153,7 +161,7 @@ export interface PdfPageHandle {
   readonly width: number;
   readonly height: number;
   /** Draws the page into `canvas`, whose pixel size the caller has set to the page size × `scale`. */
-  render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask;
+  render(canvas: HTMLCanvasElement, scale: number, options?: PdfRenderOptions): PdfRenderTask;
   /** Frees what the renderer keeps for the page; a later render loads it again. */
   cleanup(): void;
 }
