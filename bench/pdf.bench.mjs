@@ -26,6 +26,7 @@ const BANK = BUTTON_DASHBOARD_ROUTE.slice(1);
 const TAP_RUNS = 5;
 const COLD_RUNS = 3;
 const FLIPS = 50;
+const READING_TURNS = 15;
 const THROTTLE = 4;
 
 const median = (xs) => {
@@ -390,7 +391,32 @@ export default async function pdfBench(ctx) {
       await sleep(1000);
       const heap = await heaps(page);
       const rss = await rendererRss(alone);
-      return { turns, heap, rss, size, before };
+      // Then at reading pace: each tap once the next page is drawn ahead and the page is idle, to the
+      // end of the frame that shows it (the tasks after its animation frame have run).
+      const reading = await page.evaluate(async (count) => {
+        const next = () =>
+          document.querySelector('.ion-page:not(.ion-page-hidden) .pdf-control[data-control="next"]').click();
+        const b = window.__pdfBench;
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        const current = () =>
+          Number(
+            document
+              .querySelector(".ion-page:not(.ion-page-hidden) .pdf-page-indicator")
+              .textContent.split(" / ")[0],
+          );
+        const times = [];
+        for (let i = 0; i < count; i++) {
+          const n = current() + 1;
+          while (!b.painted[n] || !b.painted[n + 1]) await frame();
+          await new Promise((r) => setTimeout(r, 300));
+          const t0 = performance.now();
+          next();
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          times.push(performance.now() - t0);
+        }
+        return times;
+      }, READING_TURNS);
+      return { turns, heap, rss, size, before, reading };
     } finally {
       await context.close();
       await alone.close();
@@ -517,6 +543,13 @@ export default async function pdfBench(ctx) {
             reference: percentile(bare.turns, 90),
             unit: "ms",
             note: "aim 1.2x",
+          });
+          rows.push({
+            name: `page turn at reading pace, median, ${label}`,
+            value: median(app.reading),
+            reference: median(bare.turns),
+            unit: "ms",
+            note: `${READING_TURNS} taps, each once the next page was drawn ahead, to the end of the frame that shows it; reference: the bare page's turn; p90 ${percentile(app.reading, 90).toFixed(1)} ms`,
           });
           rows.push({
             name: `JS heap after ${FLIPS} pages (page + pdf.js worker), ${label}`,
