@@ -34,26 +34,17 @@ export interface PagePlan {
 export interface FrameScheduler {
   request(fn: () => void): number;
   cancel(handle: number): void;
-  /** Runs `fn` at background priority once the next frame has been produced. */
+  /** Runs `fn` once the next frame has been produced. */
   afterFrame(fn: () => void): void;
-}
-
-interface PostTaskScheduler {
-  postTask(fn: () => void, options: { priority: "background" }): Promise<unknown>;
-}
-
-/** A task that runs after what is waiting for the page (input, frames), where the browser can tell. */
-function background(fn: () => void): void {
-  const scheduler = (globalThis as { scheduler?: PostTaskScheduler }).scheduler;
-  if (typeof scheduler?.postTask === "function") void scheduler.postTask(fn, { priority: "background" });
-  else setTimeout(fn, 0);
 }
 
 export const animationFrames: FrameScheduler = {
   request: (fn) => requestAnimationFrame(fn),
   cancel: (handle) => cancelAnimationFrame(handle),
-  // The frame's callbacks run before it is produced; a task posted from them runs after it.
-  afterFrame: (fn) => requestAnimationFrame(() => background(fn)),
+  // The frame's callbacks run before it is produced; a task queued from them runs after it. (With tasks of
+  // background priority, scheduler.postTask, the toolkit's transition to a viewer opened by a deep link
+  // sometimes never finished, leaving the page invisible.)
+  afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
 };
 
 export class RenderingQueue {
