@@ -1,18 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { PdfDocumentHandle, PdfPageHandle } from "../platform";
+import type { PdfDocumentHandle } from "../platform";
+import { fakePage } from "../testing";
 import { CanvasPool, PageSizer, type SizedPage } from "./pageSizing";
 
 const A4 = { width: 595, height: 842 };
 const LANDSCAPE = { width: 842, height: 595 };
 
-function pageOf(n: number, size: { width: number; height: number }): PdfPageHandle {
-  return {
-    pageNumber: n,
-    ...size,
-    render: () => ({ promise: Promise.resolve(), cancel: () => {} }),
-    cleanup: () => {},
-  };
-}
+const pageOf = (n: number, size: { width: number; height: number }) => fakePage(n, size);
 
 /** A document of A4 pages but for the landscape ones given; it records the pages asked for. */
 function documentOf(count: number, landscape: number[]) {
@@ -23,6 +17,7 @@ function documentOf(count: number, landscape: number[]) {
       asked.push(n);
       return pageOf(n, landscape.includes(n) ? LANDSCAPE : A4);
     },
+    outline: async () => [],
     destroy: async () => {},
   };
   return { document, asked };
