@@ -50,6 +50,24 @@ class FakePage implements QueuedPage {
     this.holdingAnything = true;
     this.pending?.resolve(undefined);
   }
+  /** Pieces of background work still due. */
+  workDue = 0;
+  needsWork() {
+    return this.drawn && this.workDue > 0 && !this.drawingNow;
+  }
+  work() {
+    this.log.push(`work ${this.index}`);
+    this.drawingNow = true;
+    const d = deferred<undefined>();
+    this.pending = { resolve: (v) => d.resolve(v) };
+    return d.promise;
+  }
+  /** The piece of work in progress is done. */
+  finishWork() {
+    this.drawingNow = false;
+    this.workDue--;
+    this.pending?.resolve(undefined);
+  }
   cancel() {
     this.log.push(`cancel ${this.index}`);
     this.drawingNow = false;
@@ -250,6 +268,53 @@ describe("RenderingQueue", () => {
     queue.update();
     expect(log.slice(-1)).toEqual(["slice 1"]);
     expect(pages[1]!.slice()).toBe(true);
+  });
+
+  it("works on the pages in view once every page of the plan is drawn and the viewport has settled", async () => {
+    const { log, pages, frames, queue } = setUp(5, planOf([0], [1]));
+    pages[0]!.workDue = 2;
+    pages[1]!.workDue = 1;
+    queue.update();
+    pages[0]!.finish();
+    await settle();
+    queue.update();
+    expect(log).toEqual(["draw 0", "draw 1"]);
+    pages[1]!.finish();
+    queue.moved();
+    await settle();
+    queue.update();
+    // Settling first: no work before the frame.
+    expect(log).toEqual(["draw 0", "draw 1"]);
+    frames.produce();
+    expect(log).toEqual(["draw 0", "draw 1", "work 0"]);
+    pages[0]!.finishWork();
+    await settle();
+    frames.run();
+    pages[0]!.finishWork();
+    await settle();
+    frames.run();
+    // Page 1 is not in view: its work waits.
+    expect(log).toEqual(["draw 0", "draw 1", "work 0", "work 0"]);
+  });
+
+  it("work gives way to a visible page to draw, and stops when its page goes out of view", async () => {
+    const { log, pages, queue, setPlan } = setUp(10, planOf([0], []));
+    pages[0]!.workDue = 1;
+    queue.update();
+    pages[0]!.finish();
+    await settle();
+    queue.update();
+    expect(log).toEqual(["draw 0", "work 0"]);
+    setPlan(planOf([0, 1], []));
+    queue.update();
+    expect(log).toEqual(["draw 0", "work 0", "cancel 0", "draw 1"]);
+    pages[1]!.finish();
+    await settle();
+    queue.update();
+    expect(log.slice(-1)).toEqual(["work 0"]);
+    setPlan(planOf([5], [], [0, 5]));
+    queue.update();
+    expect(log.slice(-4)).toEqual(["work 0", "release 1", "cancel 0", "draw 5"]);
   });
 
   it("asks for one frame however often it is scheduled, and none once stopped", () => {

@@ -1,7 +1,8 @@
 // Which page the viewer draws next, and when: one page at a time, visible pages first, then the pages
-// around them; pages far from the viewport are released. Drawing ahead is background work: after the
-// viewport moves it waits until a frame has shown the pages now in view, so that a page turn or a scroll
-// is never held up by drawing the page after it. Knows nothing of the DOM or of pdf.js.
+// around them, then the background work of the pages in view (text layers, links, sharper drawings);
+// pages far from the viewport are released. Drawing ahead and the background work wait, after the
+// viewport moves, until a frame has shown the pages now in view, so that a page turn or a scroll is never
+// held up by them. Knows nothing of the DOM or of pdf.js.
 
 /** What the queue needs of one page. */
 export interface QueuedPage {
@@ -17,7 +18,11 @@ export interface QueuedPage {
    * before each slice of the drawing, which runs once `next` is called.
    */
   draw(pace: (next: () => void) => void): Promise<void>;
-  /** Gives up the drawing in progress, if any; the page keeps what it shows. */
+  /** Whether background work is due for the page while it is in view (once it is drawn). */
+  needsWork(): boolean;
+  /** Does the next piece of that work, paced like a drawing; settles when done or given up. Never rejects. */
+  work(pace: (next: () => void) => void): Promise<void>;
+  /** Gives up the drawing or work in progress, if any; the page keeps what it shows. */
   cancel(): void;
   /** Frees the page's canvas and what the renderer keeps for it. */
   release(): void;
@@ -48,8 +53,9 @@ export const animationFrames: FrameScheduler = {
 };
 
 export class RenderingQueue {
-  /** The page being drawn; one at a time, so the visible page is never queued behind several others. */
+  /** The page being drawn or worked on; one at a time, so the visible page is never queued behind others. */
   private active: QueuedPage | undefined;
+  private activeWork = false;
   private frame = 0;
   private stopped = false;
   /** Whether a frame has been produced since the viewport last moved: only then is drawing ahead done. */
@@ -97,14 +103,13 @@ export class RenderingQueue {
     for (const page of this.pages) {
       if (!plan.keep.has(page.index) && page.holding) this.release(page);
     }
-    // A page drawn ahead gives way to a visible page that is not drawn yet (fast paging).
+    // A page drawn ahead, and any background work, give way to a visible page that is not drawn yet (fast
+    // paging); work on a page gone out of view stops.
     const active = this.active;
-    if (
-      active &&
-      !plan.visible.includes(active.index) &&
-      plan.visible.some((i) => this.pages[i]!.needsDrawing())
-    ) {
-      this.cancel(active);
+    if (active) {
+      const inView = plan.visible.includes(active.index);
+      const waiting = plan.visible.some((i) => this.pages[i]!.needsDrawing());
+      if (this.activeWork ? !inView || waiting : !inView && waiting) this.cancel(active);
     }
     // A page drawn ahead that has come into view goes on at once.
     if (this.active && this.visible.includes(this.active.index)) this.resume();
@@ -159,16 +164,25 @@ export class RenderingQueue {
     this.held = undefined;
   }
 
-  /** Starts the first drawing the plan asks for, unless one is running; drawing ahead waits to settle. */
+  /**
+   * Starts the first drawing the plan asks for, unless one is running; drawing ahead waits to settle, and
+   * so does the background work, which comes once every page of the plan is drawn.
+   */
   private drawNext(order: readonly number[]): void {
     if (this.active) return;
     const index = order.find((i) => this.pages[i]!.needsDrawing());
-    if (index === undefined || (!this.settled && !this.visible.includes(index))) return;
-    void this.run(this.pages[index]!);
+    if (index !== undefined) {
+      if (this.settled || this.visible.includes(index)) void this.run(this.pages[index]!, false);
+      return;
+    }
+    if (!this.settled) return;
+    const worked = this.visible.find((i) => this.pages[i]!.needsWork());
+    if (worked !== undefined) void this.run(this.pages[worked]!, true);
   }
 
-  private async run(page: QueuedPage): Promise<void> {
+  private async run(page: QueuedPage, work: boolean): Promise<void> {
     this.active = page;
+    this.activeWork = work;
     const pace = (next: () => void) => {
       if (this.active !== page) {
         // Given up; the renderer stops at this slice by itself.
@@ -180,7 +194,7 @@ export class RenderingQueue {
       }
     };
     try {
-      await page.draw(pace);
+      await (work ? page.work(pace) : page.draw(pace));
     } finally {
       // A page cancelled and drawn again meanwhile is still the one being drawn.
       if (this.active === page && !page.drawing) this.active = undefined;
