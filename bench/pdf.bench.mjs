@@ -177,6 +177,17 @@ async function waitForWarmUp(page) {
 
 // ---------- memory ----------
 
+/** Canvases, text layers and sharper drawings in the shown viewer page. */
+const viewerLayers = (page) =>
+  page.evaluate(() => {
+    const viewer = document.querySelector(".ion-page.pdf-viewer-page:not(.ion-page-hidden)");
+    return {
+      canvases: viewer.querySelectorAll(".pdf-page canvas").length,
+      textLayers: viewer.querySelectorAll(".pdf-text").length,
+      details: viewer.querySelectorAll(".pdf-detail").length,
+    };
+  });
+
 /** JS heap of the page and of each of its workers, after garbage collection, in bytes. */
 async function heaps(page) {
   const session = await page.context().newCDPSession(page);
@@ -416,7 +427,34 @@ export default async function pdfBench(ctx) {
         }
         return times;
       }, READING_TURNS);
-      return { turns, heap, rss, size, before, reading };
+      await sleep(1000);
+      const layers = await viewerLayers(page);
+      // Zoomed in (a double tap), then five pages on: the sharper drawings of pages left behind are freed.
+      const zoomed = await page.evaluate(async () => {
+        const scroller = document.querySelector(".ion-page:not(.ion-page-hidden) .pdf-scroller");
+        const r = scroller.getBoundingClientRect();
+        const tap = () =>
+          scroller.dispatchEvent(
+            new MouseEvent("click", { bubbles: true, clientX: r.left + 200, clientY: r.top + 300 }),
+          );
+        tap();
+        tap();
+        const until = async (test) => {
+          for (let i = 0; i < 300 && !test(); i++) await new Promise((res) => setTimeout(res, 20));
+          return test();
+        };
+        const details = () => document.querySelectorAll(".ion-page:not(.ion-page-hidden) .pdf-detail").length;
+        const drew = await until(() => details() > 0);
+        for (let i = 0; i < 5; i++) {
+          document.querySelector('.ion-page:not(.ion-page-hidden) .pdf-control[data-control="next"]').click();
+          await new Promise((res) => setTimeout(res, 400));
+        }
+        await until(() => details() > 0);
+        return { drew };
+      });
+      await sleep(1000);
+      const afterZoom = { ...(await viewerLayers(page)), drew: zoomed.drew, heap: await heaps(page) };
+      return { turns, heap, rss, size, before, reading, layers, afterZoom };
     } finally {
       await context.close();
       await alone.close();
@@ -564,6 +602,19 @@ export default async function pdfBench(ctx) {
             reference: bare.heap.total / 1e6,
             unit: "MB",
             note: `the app's dashboard with pdf.js warmed up held ${(app.before.total / 1e6).toFixed(1)} MB`,
+          });
+          rows.push({
+            name: `canvases in the document after ${FLIPS} pages, then ${READING_TURNS} more at reading pace, ${label}`,
+            value: app.layers.canvases,
+            reference: 1,
+            unit: "",
+            note: `reference: the bare page's one canvas; the page drawn ahead is kept out of the document until it is near; text layers ${app.layers.textLayers}, sharper drawings ${app.layers.details} (only pages in view have them)`,
+          });
+          rows.push({
+            name: `after zooming in and turning 5 pages: sharper drawings and text layers alive, ${label}`,
+            value: app.afterZoom.details,
+            unit: "",
+            note: `${app.afterZoom.drew ? "drawn at the zoom" : "no sharper drawing came"}; text layers ${app.afterZoom.textLayers}, canvases ${app.afterZoom.canvases}; JS heap ${(app.afterZoom.heap.total / 1e6).toFixed(1)} MB (after ${FLIPS} pages ${(app.heap.total / 1e6).toFixed(1)} MB)`,
           });
           rows.push({
             name: `renderer resident memory after ${FLIPS} pages, ${label}`,
