@@ -99,11 +99,6 @@ export class PageSlot implements QueuedPage {
     return Boolean(this.canvas || this.task || this.page);
   }
 
-  /** Whether the page shows its text layer (for tests of the viewer and the benchmarks). */
-  get hasText(): boolean {
-    return this.text?.ready === true;
-  }
-
   /** Puts the drawing in the document, or takes it out (it stays drawn, ready to be shown again). */
   show(shown: boolean): void {
     if (shown === this.shown) return;

@@ -210,15 +210,6 @@ export class PageView {
     for (const slot of this.slots) slot.highlight();
   }
 
-  /** Text layers, sharper drawings and canvases in the document now (for the tests and benchmarks). */
-  get counts(): { canvases: number; textLayers: number; details: number } {
-    return {
-      canvases: this.content.querySelectorAll("canvas").length,
-      textLayers: this.slots.filter((s) => s.hasText).length,
-      details: this.content.querySelectorAll(".pdf-detail").length,
-    };
-  }
-
   destroy(): void {
     if (this._destroyed) return;
     this._destroyed = true;
