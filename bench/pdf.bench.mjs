@@ -31,6 +31,7 @@ const TAP_RUNS = 7;
 const COLD_RUNS = 5;
 const FLIP_RUNS = 3;
 const FLIPS = 50;
+const READING_TURNS = 15;
 
 // ---------- documents ----------
 
@@ -171,6 +172,17 @@ async function waitForWarmUp(page) {
 }
 
 // ---------- memory ----------
+
+/** Canvases, text layers and sharper drawings in the shown viewer page. */
+const viewerLayers = (page) =>
+  page.evaluate(() => {
+    const viewer = document.querySelector(".ion-page.pdf-viewer-page:not(.ion-page-hidden)");
+    return {
+      canvases: viewer.querySelectorAll(".pdf-page canvas").length,
+      textLayers: viewer.querySelectorAll(".pdf-text").length,
+      details: viewer.querySelectorAll(".pdf-detail").length,
+    };
+  });
 
 /** JS heap of the page and of each of its workers, after garbage collection, in bytes. */
 async function heaps(page) {
@@ -387,7 +399,59 @@ export default async function pdfBench(ctx, wanted) {
       await sleep(1000);
       const heap = await heaps(page);
       const rss = await peak.stop();
-      return { turns, heap, rss, size, before };
+      // Then at reading pace: each tap once the next page is drawn ahead and the page is idle, to the
+      // end of the frame that shows it (the tasks after its animation frame have run).
+      const reading = await page.evaluate(async (count) => {
+        const next = () =>
+          document.querySelector('.ion-page:not(.ion-page-hidden) .pdf-control[data-control="next"]').click();
+        const b = window.__pdfBench;
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        const current = () =>
+          Number(
+            document
+              .querySelector(".ion-page:not(.ion-page-hidden) .pdf-page-indicator")
+              .textContent.split(" / ")[0],
+          );
+        const times = [];
+        for (let i = 0; i < count; i++) {
+          const n = current() + 1;
+          while (!b.painted[n] || !b.painted[n + 1]) await frame();
+          await new Promise((r) => setTimeout(r, 300));
+          const t0 = performance.now();
+          next();
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          times.push(performance.now() - t0);
+        }
+        return times;
+      }, READING_TURNS);
+      await sleep(1000);
+      const layers = await viewerLayers(page);
+      // Zoomed in (a double tap), then five pages on: the sharper drawings of pages left behind are freed.
+      const zoomed = await page.evaluate(async () => {
+        const scroller = document.querySelector(".ion-page:not(.ion-page-hidden) .pdf-scroller");
+        const r = scroller.getBoundingClientRect();
+        const tap = () =>
+          scroller.dispatchEvent(
+            new MouseEvent("click", { bubbles: true, clientX: r.left + 200, clientY: r.top + 300 }),
+          );
+        tap();
+        tap();
+        const until = async (test) => {
+          for (let i = 0; i < 300 && !test(); i++) await new Promise((res) => setTimeout(res, 20));
+          return test();
+        };
+        const details = () => document.querySelectorAll(".ion-page:not(.ion-page-hidden) .pdf-detail").length;
+        const drew = await until(() => details() > 0);
+        for (let i = 0; i < 5; i++) {
+          document.querySelector('.ion-page:not(.ion-page-hidden) .pdf-control[data-control="next"]').click();
+          await new Promise((res) => setTimeout(res, 400));
+        }
+        await until(() => details() > 0);
+        return { drew };
+      });
+      await sleep(1000);
+      const afterZoom = { ...(await viewerLayers(page)), drew: zoomed.drew, heap: await heaps(page) };
+      return { turns, heap, rss, size, before, reading, layers, afterZoom };
     } finally {
       await context.close();
       await alone.close();
@@ -514,6 +578,14 @@ export default async function pdfBench(ctx, wanted) {
               reference: r.reference.map((x) => percentile(x.turns, 90) + 1000 / 60),
               aim: { ratio: 1.2 },
             }),
+            row({
+              id: "page-turn",
+              title: "page turn at reading pace, median",
+              unit: "ms",
+              app: r.app.map((x) => median(x.reading)),
+              reference: r.reference.map((x) => median(x.turns) + 1000 / 60),
+              note: `${READING_TURNS} taps, each once the next page was drawn ahead and the page idle, to the end of the frame that shows it; no aim of its own`,
+            }),
           );
         }
         if (wanted.has("heap"))
@@ -524,7 +596,7 @@ export default async function pdfBench(ctx, wanted) {
               app: r.app.map((x) => x.heap.total / 1e6),
               reference: r.reference.map((x) => x.heap.total / 1e6),
               aim: { ratio: 1.2 },
-              note: `after GC; app page ${(median(r.app.map((x) => x.heap.main)) / 1e6).toFixed(1)} + worker ${(median(r.app.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB (the app's dashboard alone, pdf.js warmed up: ${(median(r.app.map((x) => x.before.total)) / 1e6).toFixed(1)} MB); bare ${(median(r.reference.map((x) => x.heap.main)) / 1e6).toFixed(1)} + ${(median(r.reference.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB`,
+              note: `${layersText(r.app)}; after GC; app page ${(median(r.app.map((x) => x.heap.main)) / 1e6).toFixed(1)} + worker ${(median(r.app.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB (the app's dashboard alone, pdf.js warmed up: ${(median(r.app.map((x) => x.before.total)) / 1e6).toFixed(1)} MB); bare ${(median(r.reference.map((x) => x.heap.main)) / 1e6).toFixed(1)} + ${(median(r.reference.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB`,
             }),
           );
         if (wanted.has("rss"))
@@ -545,6 +617,12 @@ export default async function pdfBench(ctx, wanted) {
     await browser.close();
   }
   return out;
+}
+
+/** What the viewer keeps alive after the flips, and after zooming in and turning five pages on. */
+function layersText(runs) {
+  const m = (f) => median(runs.map(f));
+  return `alive after ${FLIPS} + ${READING_TURNS} pages: canvases ${m((x) => x.layers.canvases)}, text layers ${m((x) => x.layers.textLayers)}, sharper drawings ${m((x) => x.layers.details)}; after zooming in and 5 pages on: sharper drawings ${m((x) => x.afterZoom.details)}, text layers ${m((x) => x.afterZoom.textLayers)}`;
 }
 
 /** Samples the renderer processes' resident memory every 250 ms until stopped; answers the peak, in bytes. */

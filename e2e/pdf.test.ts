@@ -1,9 +1,11 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { loadImage } from "@napi-rs/canvas";
 import { type CDPSession, expect, type Locator, type Page, type Route, test } from "@playwright/test";
-import { PDFDocument, StandardFonts } from "pdf-lib";
+import { PDFDocument, PDFName, PDFString, StandardFonts } from "pdf-lib";
 import { BANK_ROUTE, READERS } from "../src/config";
 import { FIXTURE_ASSETS } from "../test-entry/variants/pdf-fixtures";
 import { type Captured, pageTitle, startApp, visiblePage } from "./helpers";
@@ -78,7 +80,7 @@ function viewerPage(page: Page): Locator {
 }
 
 function drawnPage(page: Page, n: number): Locator {
-  return viewerPage(page).locator(`.pdf-page[data-page-number="${n}"][data-rendered="true"] canvas`);
+  return viewerPage(page).locator(`.pdf-page[data-page-number="${n}"][data-rendered="true"] > canvas`);
 }
 
 /** How many distinct colours a sample of the canvas holds, and whether any pixel is not white. */
@@ -257,6 +259,20 @@ test.describe("a shipped reader", () => {
       expect(fetches).toHaveLength(1);
     });
   }
+
+  test("back to a document's viewer after a reload: the viewer opens its document and comes in", async ({
+    page,
+  }) => {
+    // The history entry outlives the app that made it: the page opens its document itself, in one frame.
+    await startApp(page, { route: `${GURU_3.route}/document/0` });
+    await expectDrawn(page, 1);
+    await page.evaluate(() => history.pushState({}, "", "/"));
+    await page.reload();
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+    await page.goBack();
+    await expect(pageTitle(page)).toHaveText("Test Guru 3");
+    await expectDrawn(page, 1);
+  });
 
   test("sharing hands the packaged file to the share sheet under its display name", async ({ page }) => {
     await page.addInitScript(() => {
@@ -733,5 +749,437 @@ test.describe("other readers", () => {
       await viewerPage(page).getByRole("button", { name: "Back" }).click();
       await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
     }
+  });
+});
+
+// ---------- reading tools: text, find, links, sharp zoom, contents, night pages ----------
+
+/** A two-page document with accented words and three links out of it, of which one is not allowed. */
+async function wordsAndLinksPdf(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const one = doc.addPage([595, 842]);
+  one.drawText("Café au lait", { x: 60, y: 760, size: 28, font });
+  one.drawText("CAFE NOIR and a cafe crème", { x: 60, y: 700, size: 20, font });
+  const links: [string, number][] = [
+    ["https://example.com/soal?nomor=1", 600],
+    ["mailto:guru@example.com", 550],
+    ["javascript:alert(1)", 500],
+  ];
+  const annots = links.map(([uri, y]) => {
+    one.drawText(uri, { x: 60, y, size: 14, font });
+    return doc.context.register(
+      doc.context.obj({
+        Type: "Annot",
+        Subtype: "Link",
+        Rect: [55, y - 4, 400, y + 16],
+        Border: [0, 0, 0],
+        A: { Type: "Action", S: "URI", URI: PDFString.of(uri) },
+      }),
+    );
+  });
+  one.node.set(PDFName.of("Annots"), doc.context.obj(annots));
+  doc.addPage([595, 842]).drawText("Crème brûlée", { x: 60, y: 760, size: 28, font });
+  return Buffer.from(await doc.save());
+}
+
+/** The open viewer's page `n` (1-based) of `count`, as its region. */
+function pageRegion(page: Page, n: number, count: number): Locator {
+  return viewerPage(page).getByRole("region", { name: `Page ${n} of ${count}`, exact: true });
+}
+
+function findField(page: Page): Locator {
+  return viewerPage(page).getByRole("searchbox", { name: "Find in document" });
+}
+
+function findStatus(page: Page): Locator {
+  return viewerPage(page).locator(".pdf-find-status");
+}
+
+async function openFind(page: Page) {
+  await viewerPage(page).getByRole("button", { name: "Find in document", exact: true }).click();
+  await expect(findField(page)).toBeFocused();
+}
+
+/** Selects `word` in page `n`'s text layer with a mouse drag, as a reader does; returns what got selected. */
+async function dragSelect(page: Page, n: number, word: string): Promise<string> {
+  const rect = await viewerPage(page)
+    .locator(`.pdf-page[data-page-number="${n}"] .pdf-text`)
+    .evaluate((layer, w) => {
+      for (const span of layer.querySelectorAll("span")) {
+        const text = span.firstChild;
+        const at = text?.textContent?.indexOf(w) ?? -1;
+        if (!text || at < 0) continue;
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + w.length);
+        const r = range.getBoundingClientRect();
+        return { left: r.left, right: r.right, y: r.top + r.height / 2 };
+      }
+      return undefined;
+    }, word);
+  expect(rect, `"${word}" is in the text layer of page ${n}`).toBeDefined();
+  await page.mouse.move(rect!.left + 1, rect!.y);
+  await page.mouse.down();
+  await page.mouse.move(rect!.right - 1, rect!.y, { steps: 8 });
+  await page.mouse.up();
+  return page.evaluate(() => String(getSelection()));
+}
+
+/** The average colour of a part of the screen, as [r, g, b]. */
+async function averageColour(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const image = await loadImage(await page.screenshot({ clip }));
+  const { createCanvas } = await import("@napi-rs/canvas");
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext("2d");
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(0, 0, image.width, image.height);
+  const sum = [0, 0, 0];
+  for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c]! += data[i + c]!;
+  return sum.map((v) => v / (data.length / 4));
+}
+
+const require = createRequire(import.meta.url);
+
+/** Serious and critical accessibility violations on the page (axe-core, evaluated in the page). */
+async function seriousViolations(page: Page) {
+  await page.evaluate(readFileSync(require.resolve("axe-core/axe.min.js"), "utf8"));
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run(o: object): Promise<{ violations: unknown[] }> } }).axe.run({
+      resultTypes: ["violations"],
+    }),
+  );
+  return (results.violations as { id: string; impact: string; nodes: { target: string[] }[] }[])
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+}
+
+test.describe("reading tools", () => {
+  for (const doc of [
+    { label: "a packaged practice test", word: "Matematika", count: 16 },
+    { label: "the paper", word: "Trace-based", count: 14 },
+  ]) {
+    test(`${doc.label}: page 1's text is in its page's region, in its text layer, and can be selected`, async ({
+      page,
+    }) => {
+      if (doc.count === 14) {
+        await startApp(page, { config: "pdf-fixtures", route: `${GURU_1}/document/0` });
+        await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
+      } else {
+        await startApp(page, { route: `${GURU_1}/document/0` });
+      }
+      await expectDrawn(page, 1);
+      const region = pageRegion(page, 1, doc.count);
+      await expect(region.locator(".pdf-text")).toContainText(doc.word);
+      // The text layer lies over the drawing: the word's run is inside the page.
+      const pageBox = (await region.boundingBox())!;
+      const run = region.locator(".pdf-text span", { hasText: doc.word }).first();
+      const runBox = (await run.boundingBox())!;
+      expect(runBox.x).toBeGreaterThanOrEqual(pageBox.x);
+      expect(runBox.y + runBox.height).toBeLessThanOrEqual(pageBox.y + pageBox.height);
+      expect(await dragSelect(page, 1, doc.word)).toContain(doc.word);
+      // The canvas is no text for a screen reader; the page's region holds the words.
+      await expect(region.locator("> canvas")).toHaveAttribute("aria-hidden", "true");
+    });
+  }
+
+  test("find counts the matches, ignoring case, moves between them to their pages, and closes", async ({
+    page,
+  }) => {
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
+    await openFromDrawer(page, "Test Guru 1");
+    await expectDrawn(page, 1);
+    await openFind(page);
+    // "trace-based" occurs 7 times in the paper: 3 on page 1, then on pages 8, 11, 13 and 14.
+    await findField(page).fill("TRACE-BASED");
+    await expect(findStatus(page)).toHaveText("1 of 7");
+    await expect(viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-match')).toHaveCount(3);
+    await expect(viewerPage(page).locator(".pdf-match.is-current")).toHaveCount(1);
+    const next = viewerPage(page).getByRole("button", { name: "Next match" });
+    for (let i = 0; i < 3; i++) await next.click();
+    await expect(findStatus(page)).toHaveText("4 of 7");
+    await expect(await indicator(page)).toHaveText("8 / 14");
+    await expect(
+      viewerPage(page).locator('.pdf-page[data-page-number="8"] .pdf-match.is-current'),
+    ).toBeVisible();
+    await viewerPage(page).getByRole("button", { name: "Previous match" }).click();
+    await expect(findStatus(page)).toHaveText("3 of 7");
+    await expect(await indicator(page)).toHaveText("1 / 14");
+    // Enter goes on to the next match.
+    await findField(page).press("Enter");
+    await expect(findStatus(page)).toHaveText("4 of 7");
+
+    await findField(page).fill("no such words here");
+    await expect(findStatus(page)).toHaveText("No matches found");
+    await expect(viewerPage(page).locator(".pdf-match")).toHaveCount(0);
+
+    await findField(page).fill("trace-based");
+    await expect(findStatus(page)).toHaveText(/ of 7$/);
+    await viewerPage(page).getByRole("button", { name: "Close find" }).click();
+    await expect(findField(page)).toHaveCount(0);
+    await expect(viewerPage(page).locator(".pdf-match")).toHaveCount(0);
+
+    // The system back ends a search too, and leaves the reader where it is.
+    await openFind(page);
+    await findField(page).fill("trace-based");
+    await expect(viewerPage(page).locator(".pdf-match").first()).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await expect(findField(page)).toHaveCount(0);
+    await expect(viewerPage(page).locator(".pdf-match")).toHaveCount(0);
+    await expect(pageTitle(page)).toHaveText("Test Guru 1");
+  });
+
+  test("find ignores diacritics, and finds a packaged test's answer key", async ({ page }) => {
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.paper, await wordsAndLinksPdf());
+    await openFromDrawer(page, "Test Guru 1");
+    await expectDrawn(page, 1);
+    await openFind(page);
+    await findField(page).fill("cafe");
+    await expect(findStatus(page)).toHaveText("1 of 3");
+    await findField(page).fill("CREME");
+    await expect(findStatus(page)).toHaveText("1 of 2");
+    await findField(page).fill("creme brulee");
+    await expect(findStatus(page)).toHaveText("1 of 1");
+
+    // A packaged test, whose cover and answer key say "kunci jawaban".
+    await page.goto(`${GURU_1}/document/0`);
+    await expectDrawn(page, 1);
+    await openFind(page);
+    await findField(page).fill("Kunci Jawaban");
+    await expect(findStatus(page)).toHaveText("1 of 2");
+    await viewerPage(page).getByRole("button", { name: "Next match" }).click();
+    await expect(findStatus(page)).toHaveText("2 of 2");
+    await expect(await indicator(page)).toHaveText("16 / 16");
+  });
+
+  test("a link inside a packaged test jumps to its page", async ({ page }) => {
+    await startApp(page, { route: `${GURU_1}/document/0` });
+    await expectDrawn(page, 1);
+    const link = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-link');
+    await expect(link).toHaveAttribute("aria-label", "Go to page 16");
+    await link.click();
+    await expect(await indicator(page)).toHaveText("16 / 16");
+    await expectDrawn(page, 16);
+    await expect(page).toHaveURL(new RegExp(`${GURU_1}/document/0$`));
+  });
+
+  test("links out of a document open through the URL launcher, web and mail addresses only", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: unknown[] };
+      w.opened = [];
+      window.open = (...args: unknown[]) => {
+        w.opened.push(args);
+        return null;
+      };
+    });
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.paper, await wordsAndLinksPdf());
+    await openFromDrawer(page, "Test Guru 1");
+    await expectDrawn(page, 1);
+    const links = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-link');
+    await expect(links).toHaveCount(2);
+    await links.nth(0).click();
+    await links.nth(1).click();
+    const opened = () => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened);
+    await expect.poll(opened).toEqual([
+      ["https://example.com/soal?nomor=1", "_blank", "noopener,noreferrer"],
+      ["mailto:guru@example.com", "_blank", "noopener,noreferrer"],
+    ]);
+    await expect(pageTitle(page)).toHaveText("Test Guru 1");
+
+    // A real-world paper's licence link.
+    await viewerPage(page).getByRole("button", { name: "Back" }).click();
+    await serveAsset(page, FIXTURE_ASSETS.large, fixture("TAMReview.pdf"));
+    await openFromDrawer(page, "Test Guru 5");
+    await expectDrawn(page, 1);
+    await viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-link').click();
+    await expect.poll(async () => (await opened()).length).toBe(3);
+    expect((await opened())[2]).toEqual([
+      "http://creativecommons.org/licenses/by-nc-nd/3.0/",
+      "_blank",
+      "noopener,noreferrer",
+    ]);
+  });
+
+  test("after a zoom, what is in view is drawn again at the zoom's resolution, within the budget", async ({
+    page,
+  }) => {
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
+    await openFromDrawer(page, "Test Guru 1");
+    await expectDrawn(page, 1);
+    const fitted = await canvasInk(drawnPage(page, 1));
+    const first = viewerPage(page).locator('.pdf-page[data-page-number="1"]');
+    const fittedRatio = fitted.width / (await first.boundingBox())!.width;
+    const scroller = viewerPage(page).locator(".pdf-scroller");
+    await scroller.tap({ position: { x: 200, y: 300 } });
+    await scroller.tap({ position: { x: 200, y: 300 } });
+    const detail = first.locator(".pdf-detail canvas");
+    await expect(detail).toHaveCount(1, { timeout: 15_000 });
+    const sharp = await detail.evaluate((c: HTMLCanvasElement) => {
+      const r = c.getBoundingClientRect();
+      const view = c.closest(".pdf-scroller")!.getBoundingClientRect();
+      const paper = c.closest(".pdf-page")!.getBoundingClientRect();
+      // What of the page is in view.
+      const seen = {
+        left: Math.max(view.left, paper.left),
+        right: Math.min(view.right, paper.right),
+        top: Math.max(view.top, paper.top),
+        bottom: Math.min(view.bottom, paper.bottom),
+      };
+      return {
+        ratio: c.width / r.width,
+        pixels: c.width * c.height,
+        covers:
+          r.left <= seen.left + 1 &&
+          r.right >= seen.right - 1 &&
+          r.top <= seen.top + 1 &&
+          r.bottom >= seen.bottom - 1,
+      };
+    });
+
+    const zoom = (await first.boundingBox())!.width / (fitted.width / fittedRatio);
+    expect(zoom).toBeCloseTo(2.5, 1);
+    // At 2.5x, 2.5 times the canvas pixels per point of the page drawn at fit-to-width.
+    expect(sharp.ratio * zoom).toBeGreaterThanOrEqual(2.5 * fittedRatio * 0.99);
+    expect(sharp.ratio).toBeGreaterThanOrEqual(2.5);
+    expect(sharp.pixels).toBeLessThanOrEqual(5_000_000);
+    expect(sharp.covers).toBe(true);
+    const base = await canvasInk(drawnPage(page, 1));
+    expect(base.width * base.height).toBeLessThanOrEqual(5_000_000);
+    // The sharper drawing shows the page: text and pictures, not blank.
+    const ink = await canvasInk(detail);
+    expect(ink.dark).toBeGreaterThan(50);
+
+    await page.waitForTimeout(400);
+    await scroller.tap({ position: { x: 200, y: 300 } });
+    await scroller.tap({ position: { x: 200, y: 300 } });
+    await expect(viewerPage(page).locator(".pdf-detail")).toHaveCount(0);
+  });
+
+  test("contents list the outline of a packaged test and of a real-world review; a row opens its page", async ({
+    page,
+  }) => {
+    await startApp(page, { route: `${GURU_1}/document/0` });
+    await expectDrawn(page, 1);
+    await viewerPage(page).getByRole("button", { name: "Contents", exact: true }).click();
+    const panel = viewerPage(page).getByRole("dialog", { name: "Contents" });
+    await expect(panel.locator(".pdf-contents-row")).toHaveText([
+      "Sampul1",
+      "A. Pilihan Ganda2",
+      "Kunci Jawaban16",
+    ]);
+    await panel.getByRole("button", { name: /Kunci Jawaban/ }).click();
+    await expect(panel).toHaveCount(0);
+    await expect(await indicator(page)).toHaveText("16 / 16");
+
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.large, fixture("TAMReview.pdf"));
+    await openFromDrawer(page, "Test Guru 5");
+    await expectDrawn(page, 1);
+    await viewerPage(page).getByRole("button", { name: "Last page", exact: true }).click();
+    await expect(await indicator(page)).toHaveText("23 / 23");
+    await viewerPage(page).getByRole("button", { name: "Contents", exact: true }).click();
+    await viewerPage(page)
+      .getByRole("dialog", { name: "Contents" })
+      .getByRole("button", { name: /htmldoc/ })
+      .click();
+    await expect(await indicator(page)).toHaveText("1 / 23");
+
+    // A document without an outline shows no such control.
+    await viewerPage(page).getByRole("button", { name: "Back" }).click();
+    await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
+    await openFromDrawer(page, "Test Guru 1");
+    await expectDrawn(page, 1);
+    await page.waitForTimeout(500);
+    await expect(viewerPage(page).getByRole("button", { name: "Contents", exact: true })).toHaveCount(0);
+  });
+
+  test("night pages: light on dark with the pictures in their colours, remembered after a restart", async ({
+    page,
+  }) => {
+    await startApp(page, { route: `${GURU_1}/document/0` });
+    await expectDrawn(page, 1);
+    const toggle = viewerPage(page).getByRole("button", { name: "Night pages", exact: true });
+    await expect(toggle).toHaveAttribute("aria-pressed", "false");
+    // Page 3 holds the chart: its colours by day.
+    await viewerPage(page).getByRole("button", { name: "Next page", exact: true }).click();
+    await viewerPage(page).getByRole("button", { name: "Next page", exact: true }).click();
+    await expectDrawn(page, 3);
+    const third = viewerPage(page).locator('.pdf-page[data-page-number="3"]');
+    const paper = (await third.boundingBox())!;
+    const margin = { x: paper.x + 4, y: paper.y + paper.height * 0.3, width: 12, height: 40 };
+    const day = await averageColour(page, margin);
+    expect(Math.min(...day)).toBeGreaterThan(200);
+
+    await toggle.click();
+    await expect(toggle).toHaveAttribute("aria-pressed", "true");
+    const picture = third.locator(".pdf-picture").first();
+    await expect(picture).toBeAttached({ timeout: 15_000 });
+    const chart = (await picture.boundingBox())!;
+    const inside = { x: chart.x + 4, y: chart.y + 4, width: chart.width - 8, height: chart.height - 8 };
+    const chartAtNight = await averageColour(page, inside);
+    // The paper is dark now; the chart keeps its own colours (those of the day, within a little).
+    expect(Math.max(...(await averageColour(page, margin)))).toBeLessThan(60);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute("aria-pressed", "false");
+    await expect.poll(async () => Math.min(...(await averageColour(page, margin)))).toBeGreaterThan(200);
+    const chartByDay = await averageColour(page, inside);
+    const shift = chartAtNight.map((c, i) => Math.abs(c - chartByDay[i]!));
+    expect(Math.max(...shift)).toBeLessThan(24);
+
+    await toggle.click();
+    await expect(toggle).toHaveAttribute("aria-pressed", "true");
+    await page.waitForTimeout(300);
+    await page.reload();
+    await expectDrawn(page, 3);
+    const again = viewerPage(page).getByRole("button", { name: "Night pages", exact: true });
+    await expect(again).toHaveAttribute("aria-pressed", "true");
+    await expect.poll(async () => Math.max(...(await averageColour(page, margin)))).toBeLessThan(60);
+  });
+
+  test("no serious accessibility violation with the text layer, the find field and the contents open", async ({
+    page,
+  }) => {
+    await startApp(page, { route: `${GURU_1}/document/0` });
+    await expectDrawn(page, 1);
+    await expect(pageRegion(page, 1, 16).locator(".pdf-text")).toContainText("Matematika");
+    await openFind(page);
+    await findField(page).fill("soal");
+    await expect(findStatus(page)).toHaveText(/^1 of \d+$/);
+    expect(await seriousViolations(page)).toEqual([]);
+    await viewerPage(page).getByRole("button", { name: "Contents", exact: true }).click();
+    await expect(viewerPage(page).getByRole("dialog", { name: "Contents" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test("text layers and sharper drawings of pages no longer drawn are freed", async ({ page }) => {
+    await startApp(page, { config: "pdf-fixtures" });
+    await serveAsset(page, FIXTURE_ASSETS.large, await largePdf(40));
+    await openFromDrawer(page, "Test Guru 5");
+    await expectDrawn(page, 1);
+    const next = viewerPage(page).getByRole("button", { name: "Next page", exact: true });
+    for (let i = 2; i <= 20; i++) {
+      await next.click();
+      await expect(drawnPage(page, i)).toBeVisible();
+    }
+    await expect(viewerPage(page).locator('.pdf-page[data-page-number="20"] .pdf-text')).toContainText(
+      "Page 20",
+    );
+    const layers = () => viewerPage(page).locator(".pdf-text").count();
+    expect(await layers()).toBeLessThanOrEqual(3);
+    await expect(viewerPage(page).locator('.pdf-page[data-page-number="5"] .pdf-text')).toHaveCount(0);
+    const scroller = viewerPage(page).locator(".pdf-scroller");
+    await scroller.tap({ position: { x: 200, y: 300 } });
+    await scroller.tap({ position: { x: 200, y: 300 } });
+    await expect(viewerPage(page).locator(".pdf-detail")).not.toHaveCount(0, { timeout: 15_000 });
+    for (let i = 0; i < 3; i++) await next.click();
+    await expect(await indicator(page)).toHaveText("23 / 40");
+    await expect(viewerPage(page).locator('.pdf-page[data-page-number="20"] .pdf-detail')).toHaveCount(0);
+    expect(await viewerPage(page).locator(".pdf-detail").count()).toBeLessThanOrEqual(2);
   });
 });

@@ -1,6 +1,6 @@
 // The PDF documents, laid out with pdf-lib: a cover, pages of multiple-choice questions (one of them with
 // the chart, if the document has one) and an answer key.
-import { PDFDocument, rgb, StandardFonts } from "pdf-lib";
+import { PDFDocument, PDFHexString, PDFName, rgb, StandardFonts } from "pdf-lib";
 import { ACCENT } from "./plan.mjs";
 import { shuffle } from "./random.mjs";
 
@@ -185,9 +185,27 @@ function drawCover(page, fonts, colours, subject, family, title, count, pages) {
     height: rows.length * 24 + 16,
     color: hex(colours.light),
   });
+  let keyLink = null;
   for (const [label, value] of rows) {
     page.drawText(label, { x: MARGIN + 16, y: ty, size: 11, font: fonts.bold, color: INK });
-    page.drawText(`:  ${value}`, { x: MARGIN + 150, y: ty, size: 11, font: fonts.regular, color: INK });
+    const [before, linked, after] = value.split(/(kunci jawaban)/);
+    let x = MARGIN + 150;
+    page.drawText(`:  ${before}`, { x, y: ty, size: 11, font: fonts.regular, color: INK });
+    x += fonts.regular.widthOfTextAtSize(`:  ${before}`, 11);
+    if (linked) {
+      // "kunci jawaban" leads to the answer key: drawn as a link, and made one once the pages exist.
+      const width = fonts.regular.widthOfTextAtSize(linked, 11);
+      page.drawText(linked, { x, y: ty, size: 11, font: fonts.regular, color: hex(colours.dark) });
+      page.drawLine({
+        start: { x, y: ty - 2 },
+        end: { x: x + width, y: ty - 2 },
+        thickness: 0.6,
+        color: hex(colours.dark),
+      });
+      keyLink = [x, ty - 4, x + width, ty + 10];
+      x += width;
+      page.drawText(after, { x, y: ty, size: 11, font: fonts.regular, color: INK });
+    }
     ty -= 24;
   }
 
@@ -239,6 +257,43 @@ function drawCover(page, fonts, colours, subject, family, title, count, pages) {
     font: fonts.regular,
     color: MUTED,
   });
+  return { keyLink };
+}
+
+/**
+ * The document's outline (cover, questions, answer key) and the cover's link to the answer key, both as
+ * destinations that fit the page to the window.
+ */
+function addNavigation(doc, keyLink) {
+  const ctx = doc.context;
+  const pages = doc.getPages();
+  const fitDest = (page) => ctx.obj([page.ref, PDFName.of("Fit")]);
+  const cover = pages[0];
+  const key = pages[pages.length - 1];
+  if (keyLink) {
+    const link = ctx.register(
+      ctx.obj({ Type: "Annot", Subtype: "Link", Rect: keyLink, Border: [0, 0, 0], Dest: fitDest(key) }),
+    );
+    cover.node.set(PDFName.of("Annots"), ctx.obj([link]));
+  }
+  const entries = [
+    ["Sampul", cover],
+    ["A. Pilihan Ganda", pages[1]],
+    ["Kunci Jawaban", key],
+  ];
+  const outlines = ctx.nextRef();
+  const refs = entries.map(() => ctx.nextRef());
+  entries.forEach(([title, page], i) => {
+    const item = { Title: PDFHexString.fromText(title), Parent: outlines, Dest: fitDest(page) };
+    if (i > 0) item.Prev = refs[i - 1];
+    if (i < refs.length - 1) item.Next = refs[i + 1];
+    ctx.assign(refs[i], ctx.obj(item));
+  });
+  ctx.assign(
+    outlines,
+    ctx.obj({ Type: "Outlines", First: refs[0], Last: refs[refs.length - 1], Count: refs.length }),
+  );
+  doc.catalog.set(PDFName.of("Outlines"), outlines);
 }
 
 /** Plans the question pages: which questions (and chart) go on which page. */
@@ -410,7 +465,16 @@ export async function makeDocument({ reader, subject, colours, plan, chart: made
   }
   const count = pages.reduce((s, blocks) => s + blocks.filter((b) => b.kind === "q").length, 0);
 
-  drawCover(doc.addPage(A4), fonts, colours, subject, plan.family, title, count, totalPages);
+  const { keyLink } = drawCover(
+    doc.addPage(A4),
+    fonts,
+    colours,
+    subject,
+    plan.family,
+    title,
+    count,
+    totalPages,
+  );
   const answers = [];
   pages.forEach((blocks, p) => {
     const page = doc.addPage(A4);
@@ -422,5 +486,6 @@ export async function makeDocument({ reader, subject, colours, plan, chart: made
   drawAnswerKey(keyPage, answers, fonts, colours);
 
   if (doc.getPageCount() !== totalPages) throw new Error(`${name}: ${doc.getPageCount()} pages`);
+  addNavigation(doc, keyLink);
   return doc.save({ useObjectStreams: true });
 }

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { PDFDocument } from "pdf-lib";
+import { PDFArray, PDFDict, PDFDocument, PDFHexString, PDFName, PDFRef } from "pdf-lib";
 import { describe, expect, it } from "vitest";
 
 const ASSETS = fileURLToPath(new URL("../../public/downloaded_assets/", import.meta.url));
@@ -81,6 +81,34 @@ describe("content pack", () => {
       const { width, height } = doc.getPage(0).getSize();
       expect(Math.round(width)).toBe(595);
       expect(Math.round(height)).toBe(842);
+    },
+  );
+
+  it.each(ROWS)(
+    "$name has an outline to its cover, questions and answer key, and its cover links to the key",
+    async ({ pdf }) => {
+      const doc = await PDFDocument.load(readFileSync(join(ASSETS, pdf)), { updateMetadata: false });
+      const refs = doc.getPages().map((p) => p.ref);
+      const pageOf = (dest: unknown) => {
+        const target = dest instanceof PDFArray ? dest.get(0) : undefined;
+        return target instanceof PDFRef ? refs.indexOf(target) + 1 : 0;
+      };
+      const outlines = doc.catalog.lookup(PDFName.of("Outlines"), PDFDict);
+      const entries: [string, number][] = [];
+      for (let item = outlines.lookupMaybe(PDFName.of("First"), PDFDict); item; ) {
+        const title = item.lookup(PDFName.of("Title"), PDFHexString).decodeText();
+        entries.push([title, pageOf(item.lookup(PDFName.of("Dest")))]);
+        item = item.lookupMaybe(PDFName.of("Next"), PDFDict);
+      }
+      expect(entries).toEqual([
+        ["Sampul", 1],
+        ["A. Pilihan Ganda", 2],
+        ["Kunci Jawaban", refs.length],
+      ]);
+      const annots = doc.getPage(0).node.lookup(PDFName.of("Annots"), PDFArray);
+      const link = annots.lookup(0, PDFDict);
+      expect(link.lookup(PDFName.of("Subtype"))).toBe(PDFName.of("Link"));
+      expect(pageOf(link.lookup(PDFName.of("Dest")))).toBe(refs.length);
     },
   );
 

@@ -1,6 +1,6 @@
 import "./pdf.css";
 import { IonSpinner } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { copyActivity, type PdfReaderConfig, type ScreenContext } from "../config";
 import { PdfOpenCancelled } from "../platform";
 import { useHolderState } from "../shared";
@@ -9,7 +9,7 @@ import { useDocumentShelf } from "./context";
 import { isNetworkFailure, PDF_ACTIVITY_TAG } from "./cubit";
 import { PROGRESS_MIN_BYTES, usePageOpener } from "./opening";
 import { PdfErrorPanel } from "./PdfErrorPanel";
-import { PdfViewerPage } from "./PdfViewerPage";
+import { useViewerActivity, ViewerBody } from "./PdfViewerPage";
 import { documentIndexOf, type ShelfEntry } from "./shelf";
 import { AssetPdfItem } from "./source";
 import { PdfTexts } from "./states";
@@ -28,17 +28,24 @@ export function PdfReaderSubPage({ config, subPath }: { config: PdfReaderConfig;
   const key = `${config.route}/${subPath.replace(/\/$/, "")}`;
   const shelf = useDocumentShelf();
   const [entry, setEntry] = useState<ShelfEntry | undefined>(() => shelf.get(key));
-  if (entry) return <PdfViewerPage config={viewerConfig(config, entry.fromList)} item={entry.item} />;
+  const viewer = useMemo(() => (entry ? viewerConfig(config, entry.fromList) : config), [config, entry]);
+  const activity = useViewerActivity(viewer, entry?.item);
+  // One frame, whether the document was opened already or opens here: a page whose element were replaced
+  // once it opened would never finish coming in (its transition ran on the element it replaced).
   return (
-    <PageFrame activity={config}>
-      <OpenOnItsOwn
-        config={config}
-        index={index}
-        onOpened={(opened) => {
-          shelf.put(key, opened);
-          setEntry(opened);
-        }}
-      />
+    <PageFrame activity={activity} className="pdf-viewer-page">
+      {entry ? (
+        <ViewerBody item={entry.item} />
+      ) : (
+        <OpenOnItsOwn
+          config={config}
+          index={index}
+          onOpened={(opened) => {
+            shelf.put(key, opened);
+            setEntry(opened);
+          }}
+        />
+      )}
     </PageFrame>
   );
 }

@@ -1,10 +1,24 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { chevronBack, chevronForward, playSkipBack, playSkipForward } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
-import type { PdfDocumentHandle } from "../platform";
+import {
+  chevronBack,
+  chevronForward,
+  listOutline,
+  moon,
+  playSkipBack,
+  playSkipForward,
+  search,
+} from "ionicons/icons";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { PdfDocumentHandle, PdfOutlineItem } from "../platform";
+import { useHolderState } from "../shared";
 import { useAppServices } from "../shell";
 import { presentAlert } from "./alerts";
+import { ContentsPanel, hasContents } from "./ContentsPanel";
+import { FindBar } from "./FindBar";
+import { DocumentFinder } from "./find";
 import { colourDialog } from "./opening";
+import { isLaunchableAddress } from "./pageLayers";
+import { freeCanvas } from "./pageSizing";
 import { PageView, type PageViewState } from "./pageView";
 import { parsePageNumber } from "./viewerLayout";
 
@@ -12,6 +26,9 @@ import { parsePageNumber } from "./viewerLayout";
 export function lastPageKey(documentKey: string): string {
   return `lastPage:${documentKey}`;
 }
+
+/** Preference key of night pages, one setting for the whole app. */
+export const NIGHT_PAGES_KEY = "nightPages";
 
 /** How long the page must stay the same before it is remembered, in milliseconds. */
 const REMEMBER_DELAY_MS = 500;
@@ -45,6 +62,12 @@ export function PdfViewer({
   const viewRef = useRef<PageView | undefined>(undefined);
   const [state, setState] = useState<PageViewState>({ page: 1, pageCount: document.numPages, zoom: 1 });
   const [failed, setFailed] = useState(false);
+  const [night, setNight] = useState(false);
+  const nightRef = useRef(night);
+  nightRef.current = night;
+  const [outline, setOutline] = useState<readonly PdfOutlineItem[]>([]);
+  const [contentsOpen, setContentsOpen] = useState(false);
+  const [finding, setFinding] = useState(false);
   const firstPageRef = useRef(firstPage);
   firstPageRef.current = firstPage;
   const handOverRef = useRef(onHandOver);
@@ -58,17 +81,32 @@ export function PdfViewer({
     const saved = documentKey
       ? platform.preferences.get(lastPageKey(documentKey)).catch(() => undefined)
       : Promise.resolve(undefined);
-    Promise.all([document.getPage(1), saved])
-      .then(([first, lastPage]) => {
+    const nightSaved = platform.preferences.get(NIGHT_PAGES_KEY).catch(() => undefined);
+    Promise.all([document.getPage(1), saved, nightSaved])
+      .then(([first, lastPage, nightPages]) => {
         if (gone) return;
         const initialPage = typeof lastPage === "number" && Number.isInteger(lastPage) ? lastPage : 1;
+        // A toggle pressed while the document was opening wins over the stored setting.
+        const startNight = nightRef.current || nightPages === true;
+        // Page 1 drawn ahead is taken in any case: unused (another page first, or night pages, which
+        // draw page 1 again to find its pictures), it is freed rather than kept with the document.
+        const ahead = firstPageRef.current?.();
+        if (initialPage > 1) void ahead?.then((canvas) => canvas && freeCanvas(canvas)).catch(() => {});
         view = new PageView(scroller, document, first, {
           onChange: setState,
           initialPage,
           preview,
-          firstPage: initialPage <= 1 ? firstPageRef.current?.() : undefined,
+          firstPage: initialPage <= 1 ? ahead : undefined,
+          night: startNight,
+          openAddress: (url) => {
+            if (!isLaunchableAddress(url)) return;
+            platform.urlLauncher.open(url).catch(() => {
+              // An address the device cannot open leaves the reader where it is.
+            });
+          },
         });
         viewRef.current = view;
+        setNight(startNight);
         setState(view.state);
       })
       .catch(() => {
@@ -84,6 +122,67 @@ export function PdfViewer({
     };
   }, [document, documentKey, platform, preview]);
 
+  // The outline, read once the first page is up: a "Contents" control only when there is one.
+  const ready = viewRef.current !== undefined;
+  useEffect(() => {
+    if (!ready) return;
+    let gone = false;
+    const read = () =>
+      document
+        .outline()
+        .then((items) => {
+          if (!gone && hasContents(items)) setOutline(items);
+        })
+        .catch(() => {
+          // No outline to show.
+        });
+    const timer = setTimeout(read, 0);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  }, [document, ready]);
+
+  const toggleNight = () => {
+    const next = !night;
+    setNight(next);
+    viewRef.current?.setNight(next);
+    platform.preferences.set(NIGHT_PAGES_KEY, next).catch(() => {
+      // Not remembering it is no reason to disturb the reader.
+    });
+  };
+
+  // Find in the document.
+  const finder = useMemo(
+    () =>
+      new DocumentFinder(document.numPages, (index) =>
+        document.getPage(index + 1).then((page) => page.textItems()),
+      ),
+    [document],
+  );
+  useEffect(() => () => void finder.close(), [finder]);
+  const found = useHolderState(finder);
+  const reveal = useRef(false);
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    const current = found.current?.number;
+    view.showMatches(
+      (index) => finder.matchesOn(index).map((m) => ({ ranges: m.ranges, current: m.number === current })),
+      reveal.current && found.current ? { page: found.current.page } : undefined,
+    );
+    reveal.current = false;
+  }, [found, finder]);
+  const move = (step: "next" | "previous") => {
+    reveal.current = true;
+    if (step === "next") finder.next();
+    else finder.previous();
+  };
+  const closeFind = useCallback(() => {
+    finder.clear();
+    setFinding(false);
+  }, [finder]);
+
   // The last page read, remembered per document once the reader rests on it.
   useEffect(() => {
     if (!remember || !documentKey || !viewRef.current) return;
@@ -98,7 +197,6 @@ export function PdfViewer({
   const go = (page: number) => viewRef.current?.goTo(page);
   const current = () => viewRef.current?.state.page ?? state.page;
   const count = state.pageCount;
-  const ready = viewRef.current !== undefined;
 
   const pickPage = () => {
     void presentAlert({
@@ -129,8 +227,34 @@ export function PdfViewer({
   };
 
   return (
-    <div className="pdf-viewer">
+    <div className={`pdf-viewer${night ? " is-night" : ""}`}>
       <div className="pdf-toolbar" role="toolbar" aria-label="Pages">
+        {/* Plain buttons for the toggles: the toolkit's button does not pass later changes of its state on. */}
+        <button
+          type="button"
+          className={`pdf-control pdf-toggle${finding ? " is-on" : ""}`}
+          aria-label="Find in document"
+          title="Find in document"
+          aria-expanded={finding}
+          data-control="find"
+          onClick={() => (finding ? closeFind() : setFinding(true))}
+        >
+          <IonIcon icon={search} aria-hidden="true" />
+        </button>
+        {outline.length > 0 && (
+          <IonButton
+            fill="clear"
+            className="pdf-control"
+            aria-label="Contents"
+            title="Contents"
+            aria-haspopup="dialog"
+            data-control="contents"
+            disabled={!ready}
+            onClick={() => setContentsOpen(true)}
+          >
+            <IonIcon slot="icon-only" icon={listOutline} aria-hidden="true" />
+          </IonButton>
+        )}
         <IonButton
           fill="clear"
           className="pdf-control"
@@ -182,7 +306,27 @@ export function PdfViewer({
         >
           <IonIcon slot="icon-only" icon={playSkipForward} aria-hidden="true" />
         </IonButton>
+        <button
+          type="button"
+          className={`pdf-control pdf-toggle${night ? " is-on" : ""}`}
+          aria-label="Night pages"
+          title="Night pages"
+          aria-pressed={night}
+          data-control="night"
+          onClick={toggleNight}
+        >
+          <IonIcon icon={moon} aria-hidden="true" />
+        </button>
       </div>
+      {finding && (
+        <FindBar
+          state={found}
+          onQuery={(query) => finder.search(query, current() - 1)}
+          onNext={() => move("next")}
+          onPrevious={() => move("previous")}
+          onClose={closeFind}
+        />
+      )}
       {failed && (
         <p className="pdf-page-error pdf-document-error" role="alert">
           This document could not be displayed
@@ -192,6 +336,16 @@ export function PdfViewer({
           that the keyboard scrolls the pages. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is focusable for keyboard users */}
       <section ref={scrollerRef} className="pdf-scroller" tabIndex={0} aria-label="Document pages" />
+      {contentsOpen && (
+        <ContentsPanel
+          items={outline}
+          onOpen={(page) => {
+            setContentsOpen(false);
+            go(page);
+          }}
+          onClose={() => setContentsOpen(false)}
+        />
+      )}
     </div>
   );
 }

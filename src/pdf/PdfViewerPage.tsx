@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useMemo } from "react";
 import { copyActivity, cssColor, type PdfReaderConfig, type Theme, withOpacity } from "../config";
-import { PageFrame, useAppServices } from "../shell";
+import { useAppServices } from "../shell";
 import { useDocumentShelf } from "./context";
 import { PdfViewer } from "./PdfViewer";
 import { ShareDocumentAction } from "./share";
@@ -64,15 +64,5 @@ export function ViewerBody({ item, preview = false }: { item: PdfItem; preview?:
         }
       />
     </div>
-  );
-}
-
-/** One document in the viewer, in the frame of its reader with Share first among the actions. */
-export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item: PdfItem }) {
-  const activity = useViewerActivity(config, item);
-  return (
-    <PageFrame activity={activity} className="pdf-viewer-page">
-      <ViewerBody item={item} />
-    </PageFrame>
   );
 }

@@ -1,18 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { PdfDocumentHandle, PdfPageHandle } from "../platform";
-import { PageSizer, type SizedPage } from "./pageSizing";
+import type { PdfDocumentHandle } from "../platform";
+import { fakePage } from "../testing";
+import { CanvasPool, detailArea, detailCovers, PageSizer, type SizedPage } from "./pageSizing";
+import { layoutPages, MAX_CANVAS_PIXELS } from "./viewerLayout";
 
 const A4 = { width: 595, height: 842 };
 const LANDSCAPE = { width: 842, height: 595 };
 
-function pageOf(n: number, size: { width: number; height: number }): PdfPageHandle {
-  return {
-    pageNumber: n,
-    ...size,
-    render: () => ({ promise: Promise.resolve(), cancel: () => {} }),
-    cleanup: () => {},
-  };
-}
+const pageOf = (n: number, size: { width: number; height: number }) => fakePage(n, size);
 
 /** A document of A4 pages but for the landscape ones given; it records the pages asked for. */
 function documentOf(count: number, landscape: number[]) {
@@ -23,6 +18,7 @@ function documentOf(count: number, landscape: number[]) {
       asked.push(n);
       return pageOf(n, landscape.includes(n) ? LANDSCAPE : A4);
     },
+    outline: async () => [],
     destroy: async () => {},
   };
   return { document, asked };
@@ -76,5 +72,90 @@ describe("PageSizer", () => {
     const seen = asked.length;
     await new Promise((r) => setTimeout(r, 60));
     expect(asked.length).toBeLessThanOrEqual(seen + 1);
+  });
+});
+
+describe("CanvasPool", () => {
+  /** Canvases as plain objects: what the pool does to them is all that counts. */
+  const fakeDocument = () => {
+    const made: { width: number; height: number; removed: boolean }[] = [];
+    const doc = {
+      createElement: () => {
+        const canvas = {
+          width: 0,
+          height: 0,
+          removed: false,
+          remove() {
+            canvas.removed = true;
+          },
+        };
+        made.push(canvas);
+        return canvas;
+      },
+    };
+    return { doc: doc as unknown as Document, made };
+  };
+  const size = { width: 1039, height: 1470 };
+
+  it("hands a released canvas to the next page of the same size, and frees what it cannot use", () => {
+    const { doc, made } = fakeDocument();
+    const pool = new CanvasPool(doc);
+    const first = pool.take(size);
+    expect(first).toMatchObject(size);
+    pool.give(first);
+    expect(made[0]!.removed).toBe(true);
+    expect(pool.take(size)).toBe(first);
+    // Taken once: the next page of that size gets a canvas of its own.
+    expect(pool.take(size)).not.toBe(first);
+    // A spare of another size is no use; keeping a second spare would hold its memory.
+    pool.give(first);
+    const other = pool.take({ width: 500, height: 700 });
+    expect(other).not.toBe(first);
+    pool.give(other);
+    expect(first).toMatchObject({ width: 0, height: 0 });
+    pool.clear();
+    expect(other).toMatchObject({ width: 0, height: 0 });
+    expect(made).toHaveLength(3);
+  });
+});
+
+describe("the sharper drawing of what is in view", () => {
+  const view = (left: number, top: number) => ({ left, top, width: 412, height: 811 });
+  const pageAt = (zoom: number) => layoutPages([A4], 412, zoom).boxes[0]!;
+
+  it("is not needed while the page's own canvas is as sharp as the screen", () => {
+    expect(detailArea(pageAt(1), view(0, 0), 2.625)).toBeUndefined();
+    expect(detailArea(pageAt(1.2), view(0, 0), 2.625)).toBeUndefined();
+  });
+
+  it.each([2.5, 5])("at zoom %f covers what is in view, at the screen's ratio, within the budget", (zoom) => {
+    const box = pageAt(zoom);
+    const v = view(box.width / 2, 300);
+    const area = detailArea(box, v, 2.625)!;
+    expect(area.ratio).toBeCloseTo(2.625, 6);
+    expect(area.width * area.height * area.ratio ** 2).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    // In view, relative to the page: x from the view's left, to the page's right edge at most.
+    expect(area.x).toBeLessThanOrEqual(v.left - box.left);
+    expect(area.x + area.width).toBeGreaterThanOrEqual(Math.min(box.width, v.left + v.width - box.left));
+    expect(area.y).toBeLessThanOrEqual(v.top - box.top);
+    expect(area.y + area.height).toBeGreaterThanOrEqual(v.top + v.height - box.top);
+    expect(area.x + area.width).toBeLessThanOrEqual(box.width);
+  });
+
+  it("is nothing for a page out of view, and lowers its ratio on a small budget", () => {
+    const box = pageAt(2.5);
+    expect(detailArea(box, view(0, box.top + box.height + 200), 2.625)).toBeUndefined();
+    const small = detailArea(box, view(0, box.top), 2.625, 0, 1_000_000)!;
+    expect(small.ratio).toBeLessThan(2.625);
+    expect(small.width * small.height * small.ratio ** 2).toBeLessThanOrEqual(1_000_000 * 1.01);
+  });
+
+  it("a detail drawn serves while what is in view stays inside it at the same zoom", () => {
+    const box = pageAt(2.5);
+    const drawn = detailArea(box, view(300, 300), 2.625)!;
+    expect(detailCovers(drawn, detailArea(box, view(310, 320), 2.625, 0)!)).toBe(true);
+    expect(detailCovers(drawn, detailArea(box, view(300, 900), 2.625, 0)!)).toBe(false);
+    const zoomed = pageAt(3);
+    expect(detailCovers(drawn, detailArea(zoomed, view(300, 300), 2.625, 0)!)).toBe(false);
   });
 });

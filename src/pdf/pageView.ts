@@ -5,10 +5,11 @@
 // This is the core: it owns the scroller, the pages and their layout. Which page is drawn next and when
 // is the rendering queue's (renderingQueue.ts); one page's drawing is its slot's (pageSlot.ts); page
 // sizes and canvas resolution are sizing's (pageSizing.ts); the zoom gestures are in gestures.ts.
-import type { PdfDocumentHandle, PdfPageHandle } from "../platform";
+import type { PdfDocumentHandle, PdfLink, PdfPageHandle } from "../platform";
 import { listenForGestures } from "./gestures";
-import { PageSizer, pageCanvasSize } from "./pageSizing";
-import { type CanvasSize, PageSlot } from "./pageSlot";
+import type { PageMatch } from "./pageLayers";
+import { CanvasPool, detailArea, PageSizer, pageCanvasSize } from "./pageSizing";
+import { type CanvasSize, type DetailNeed, PageSlot } from "./pageSlot";
 import { RenderingQueue } from "./renderingQueue";
 import {
   clampZoom,
@@ -38,6 +39,10 @@ export interface PageViewOptions {
   readonly sizingBatch?: number;
   /** A view shown only for a moment (while its page is replaced): it draws the visible pages alone. */
   readonly preview?: boolean;
+  /** Pages in night colours from the start. */
+  readonly night?: boolean;
+  /** Opens an address a link of the document leads to (outside the app). */
+  openAddress?(url: string): void;
 }
 
 export class PageView {
@@ -53,7 +58,16 @@ export class PageView {
   private readonly cleanups: (() => void)[] = [];
   private readonly queue: RenderingQueue;
   private readonly sizer: PageSizer;
+  private readonly canvases: CanvasPool;
   private firstPage: Promise<HTMLCanvasElement | undefined> | undefined;
+  private night: boolean;
+  private matchesOf: (index: number) => readonly PageMatch[] = () => [];
+  /** Set when the current find match changed: it is scrolled into view once highlighted. */
+  private revealMatch = false;
+  private lastTop = 0;
+  private lastLeft = 0;
+  /** Which way the reader last moved: 1 down, -1 up. */
+  private direction: 1 | -1 = 1;
 
   constructor(
     private readonly scroller: HTMLElement,
@@ -62,27 +76,38 @@ export class PageView {
     private readonly options: PageViewOptions,
   ) {
     this.firstPage = options.firstPage;
+    this.night = options.night === true;
     const doc = scroller.ownerDocument;
     this.content = doc.createElement("div");
-    this.content.className = "pdf-pages";
+    this.content.className = this.night ? "pdf-pages is-night" : "pdf-pages";
     scroller.append(this.content);
     const size = { width: firstPage.width, height: firstPage.height };
     const view = this;
+    this.canvases = new CanvasPool(doc);
     const host = {
       document,
+      canvases: this.canvases,
       get destroyed() {
         return view._destroyed;
       },
+      get night() {
+        return view.night;
+      },
       canvasSizeOf: (index: number) => this.canvasSizeOf(index),
+      scaleOf: (index: number) => this.layout.boxes[index]!.width / this.slots[index]!.size.width,
+      detailOf: (index: number) => this.detailOf(index),
       takeFirstPage: () => this.takeFirstPage(),
       pageLoaded: (slot: PageSlot, page: PdfPageHandle) => this.sizer.learn(slot, page),
       // Once something is on screen, learn the other pages' sizes in the background.
       pageShown: () => {
         if (!options.preview) this.sizer.start();
       },
+      matchesOn: (index: number) => this.matchesOf(index),
+      currentMatchShown: (el: HTMLElement) => this.currentMatchShown(el),
+      follow: (link: PdfLink) => this.follow(link),
     };
     this.slots = Array.from({ length: document.numPages }, (_, index) => {
-      const slot = new PageSlot(index, size, index === 0, host, doc);
+      const slot = new PageSlot(index, document.numPages, size, index === 0, host, doc);
       this.content.append(slot.el);
       return slot;
     });
@@ -112,8 +137,12 @@ export class PageView {
       scroller.scrollTop = scrollTopOf(this.layout.boxes, initial);
       this.current = initial;
     }
+    this.lastTop = scroller.scrollTop;
 
-    const onScroll = () => this.queue.schedule();
+    const onScroll = () => {
+      this.moved();
+      this.queue.schedule();
+    };
     scroller.addEventListener("scroll", onScroll, { passive: true });
     this.cleanups.push(() => scroller.removeEventListener("scroll", onScroll));
     this.cleanups.push(listenForGestures(scroller, this.content, this));
@@ -122,6 +151,7 @@ export class PageView {
         const width = this.viewportWidth;
         this.measure();
         if (width !== this.viewportWidth) this.relayout(true);
+        this.queue.moved();
         this.queue.schedule();
       });
       this.resizeObserver.observe(scroller);
@@ -142,6 +172,7 @@ export class PageView {
   goTo(pageNumber: number): void {
     const index = Math.min(Math.max(Math.round(pageNumber) - 1, 0), this.slots.length - 1);
     this.scroller.scrollTop = scrollTopOf(this.layout.boxes, index);
+    this.moved();
     this.setCurrent(index);
     this.queue.update();
   }
@@ -157,6 +188,8 @@ export class PageView {
     this.relayout();
     this.scroller.scrollLeft = Math.max(0, contentX * factor - x);
     this.scroller.scrollTop = Math.max(0, contentY * factor - y);
+    // The pages changed size under the viewport, even where the scroll position stays.
+    this.moved(true);
     this.emit();
     this.queue.update();
   }
@@ -166,6 +199,26 @@ export class PageView {
     return this.slots[0]?.handOver();
   }
 
+  /** Shows pages in night colours, or not. */
+  setNight(night: boolean): void {
+    if (night === this.night || this._destroyed) return;
+    this.night = night;
+    this.content.classList.toggle("is-night", night);
+    for (const slot of this.slots) slot.nightChanged();
+    this.queue.update();
+  }
+
+  /**
+   * Highlights the find matches `matchesOf` gives for each page. With `reveal`, the current match's page
+   * is shown, and the match scrolled into view once it is highlighted.
+   */
+  showMatches(matchesOf: (index: number) => readonly PageMatch[], reveal?: { page: number }): void {
+    this.matchesOf = matchesOf;
+    this.revealMatch = reveal !== undefined;
+    if (reveal && !this.inView(reveal.page)) this.goTo(reveal.page + 1);
+    for (const slot of this.slots) slot.highlight();
+  }
+
   destroy(): void {
     if (this._destroyed) return;
     this._destroyed = true;
@@ -173,7 +226,18 @@ export class PageView {
     this.resizeObserver?.disconnect();
     for (const c of this.cleanups) c();
     for (const slot of this.slots) slot.release();
+    this.canvases.clear();
     this.content.remove();
+  }
+
+  /** Tells the queue when the viewport has moved; the scroll event that echoes a jump is no new move. */
+  private moved(always = false): void {
+    const { scrollTop, scrollLeft } = this.scroller;
+    if (!always && scrollTop === this.lastTop && scrollLeft === this.lastLeft) return;
+    if (scrollTop !== this.lastTop) this.direction = scrollTop > this.lastTop ? 1 : -1;
+    this.lastTop = scrollTop;
+    this.lastLeft = scrollLeft;
+    this.queue.moved();
   }
 
   private measure(): void {
@@ -193,10 +257,13 @@ export class PageView {
     this.content.style.width = `${this.layout.contentWidth}px`;
     this.content.style.height = `${this.layout.contentHeight}px`;
     this.layout.boxes.forEach((box, i) => {
-      const style = this.slots[i]!.el.style;
+      const slot = this.slots[i]!;
+      const style = slot.el.style;
       style.transform = `translate(${box.left}px, ${box.top}px)`;
       style.width = `${box.width}px`;
       style.height = `${box.height}px`;
+      // The text layer's font sizes follow the page's scale.
+      style.setProperty("--total-scale-factor", String(box.width / slot.size.width));
     });
     const after = this.layout.boxes[this.current];
     if (anchor && before && after) this.scroller.scrollTop = after.top + offset * after.height;
@@ -206,8 +273,54 @@ export class PageView {
   private plan() {
     const top = this.scroller.scrollTop;
     this.setCurrent(currentPageIndex(this.layout.boxes, top, this.viewportHeight));
-    const plan = planPages(this.layout.boxes, top, this.viewportHeight);
+    const plan = planPages(this.layout.boxes, top, this.viewportHeight, this.direction);
+    for (const slot of this.slots) {
+      slot.show(plan.shown.has(slot.index));
+      slot.dropDetailIfUnneeded();
+    }
     return this.options.preview ? { ...plan, draw: plan.visible } : plan;
+  }
+
+  /** The sharper drawing page `index` needs for what of it is in view, if any. */
+  private detailOf(index: number): DetailNeed | undefined {
+    const box = this.layout.boxes[index];
+    if (!box) return undefined;
+    const view = {
+      left: this.scroller.scrollLeft,
+      top: this.scroller.scrollTop,
+      width: this.viewportWidth,
+      height: this.viewportHeight,
+    };
+    const area = detailArea(box, view, this.ratio());
+    const visible = area && detailArea(box, view, this.ratio(), 0);
+    return area && visible ? { area, visible } : undefined;
+  }
+
+  private inView(index: number): boolean {
+    const box = this.layout.boxes[index];
+    if (!box) return false;
+    const top = this.scroller.scrollTop;
+    return box.top < top + this.viewportHeight && box.top + box.height > top;
+  }
+
+  /** Scrolls the current find match into view, once after it changed. */
+  private currentMatchShown(el: HTMLElement): void {
+    if (!this.revealMatch) return;
+    this.revealMatch = false;
+    const scroller = this.scroller.getBoundingClientRect();
+    const rect = el.getBoundingClientRect();
+    const margin = 48;
+    if (rect.top < scroller.top + margin || rect.bottom > scroller.bottom - margin) {
+      this.scroller.scrollTop += rect.top - scroller.top - this.viewportHeight / 3;
+    }
+    if (rect.left < scroller.left || rect.right > scroller.right) {
+      this.scroller.scrollLeft += rect.left - scroller.left - this.viewportWidth / 3;
+    }
+  }
+
+  private follow(link: PdfLink): void {
+    if (link.target.kind === "page") this.goTo(link.target.pageNumber);
+    else this.options.openAddress?.(link.target.url);
   }
 
   private canvasSizeOf(index: number): CanvasSize {

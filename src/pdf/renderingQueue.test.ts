@@ -24,18 +24,48 @@ class FakePage implements QueuedPage {
   needsDrawing() {
     return !this.drawn;
   }
-  draw() {
+  /** The page's pacing: a slice of drawing asks it before it runs. */
+  pace?: (next: () => void) => void;
+  draw(pace: (next: () => void) => void) {
     this.log.push(`draw ${this.index}`);
     this.drawingNow = true;
+    this.pace = pace;
     const d = deferred<undefined>();
     this.pending = d;
     return d.promise;
+  }
+  /** Asks to draw the next slice; true when it ran at once. */
+  slice(): boolean {
+    let ran = false;
+    this.pace?.(() => {
+      ran = true;
+      this.log.push(`slice ${this.index}`);
+    });
+    return ran;
   }
   /** The drawing in progress completes. */
   finish() {
     this.drawingNow = false;
     this.drawn = true;
     this.holdingAnything = true;
+    this.pending?.resolve(undefined);
+  }
+  /** Pieces of background work still due. */
+  workDue = 0;
+  needsWork() {
+    return this.drawn && this.workDue > 0 && !this.drawingNow;
+  }
+  work() {
+    this.log.push(`work ${this.index}`);
+    this.drawingNow = true;
+    const d = deferred<undefined>();
+    this.pending = { resolve: (v) => d.resolve(v) };
+    return d.promise;
+  }
+  /** The piece of work in progress is done. */
+  finishWork() {
+    this.drawingNow = false;
+    this.workDue--;
     this.pending?.resolve(undefined);
   }
   cancel() {
@@ -62,6 +92,15 @@ class Frames implements FrameScheduler {
   }
   cancel(id: number) {
     this.waiting.delete(id);
+  }
+  readonly after: (() => void)[] = [];
+  afterFrame(fn: () => void) {
+    this.after.push(fn);
+  }
+  /** A frame is produced: what waited for it runs. */
+  produce() {
+    this.run();
+    for (const fn of this.after.splice(0)) fn();
   }
   run() {
     const due = [...this.waiting.values()];
@@ -174,6 +213,108 @@ describe("RenderingQueue", () => {
     await settle();
     queue.update();
     expect(log.slice(-1)).toEqual(["draw 2"]);
+  });
+
+  it("after the viewport moves, draws the visible page at once and ahead only once a frame has shown it", async () => {
+    const { log, pages, frames, queue, setPlan } = setUp(10, planOf([0], [1]));
+    queue.update();
+    pages[0]!.finish();
+    await settle();
+    // Turned to 5 before 1 was drawn ahead.
+    setPlan(planOf([5], [6, 4]));
+    queue.moved();
+    queue.update();
+    expect(log).toEqual(["draw 0", "release 0", "draw 5"]);
+    pages[5]!.finish();
+    await settle();
+    queue.update();
+    expect(log).toEqual(["draw 0", "release 0", "draw 5"]);
+    expect(queue.busy).toBe(true);
+    frames.produce();
+    expect(log).toEqual(["draw 0", "release 0", "draw 5", "draw 6"]);
+  });
+
+  it("a move holds back the drawing ahead at its next slice, until a frame has shown the move", async () => {
+    const { log, pages, frames, queue, setPlan } = setUp(10, planOf([0], [1]));
+    queue.update();
+    pages[0]!.finish();
+    await settle();
+    queue.update();
+    expect(pages[1]!.slice()).toBe(true);
+    // A scroll within page 0: 1 stays wanted but waits.
+    setPlan(planOf([0], [1]));
+    queue.moved();
+    expect(pages[1]!.slice()).toBe(false);
+    // Moved again before the frame: the frame after that one lets it go on.
+    frames.after.splice(0).forEach((fn) => {
+      queue.moved();
+      fn();
+    });
+    expect(log.filter((l) => l === "slice 1")).toHaveLength(1);
+    frames.produce();
+    expect(log.filter((l) => l === "slice 1")).toHaveLength(2);
+    expect(queue.busy).toBe(true);
+  });
+
+  it("a page held back goes on at once when it comes into view", async () => {
+    const { log, pages, queue, setPlan } = setUp(10, planOf([0], [1]));
+    queue.update();
+    pages[0]!.finish();
+    await settle();
+    queue.update();
+    queue.moved();
+    expect(pages[1]!.slice()).toBe(false);
+    setPlan(planOf([1], [2, 0]));
+    queue.update();
+    expect(log.slice(-1)).toEqual(["slice 1"]);
+    expect(pages[1]!.slice()).toBe(true);
+  });
+
+  it("works on the pages in view once every page of the plan is drawn and the viewport has settled", async () => {
+    const { log, pages, frames, queue } = setUp(5, planOf([0], [1]));
+    pages[0]!.workDue = 2;
+    pages[1]!.workDue = 1;
+    queue.update();
+    pages[0]!.finish();
+    await settle();
+    queue.update();
+    expect(log).toEqual(["draw 0", "draw 1"]);
+    pages[1]!.finish();
+    queue.moved();
+    await settle();
+    queue.update();
+    // Settling first: no work before the frame.
+    expect(log).toEqual(["draw 0", "draw 1"]);
+    frames.produce();
+    expect(log).toEqual(["draw 0", "draw 1", "work 0"]);
+    pages[0]!.finishWork();
+    await settle();
+    frames.run();
+    pages[0]!.finishWork();
+    await settle();
+    frames.run();
+    // Page 1 is not in view: its work waits.
+    expect(log).toEqual(["draw 0", "draw 1", "work 0", "work 0"]);
+  });
+
+  it("work gives way to a visible page to draw, and stops when its page goes out of view", async () => {
+    const { log, pages, queue, setPlan } = setUp(10, planOf([0], []));
+    pages[0]!.workDue = 1;
+    queue.update();
+    pages[0]!.finish();
+    await settle();
+    queue.update();
+    expect(log).toEqual(["draw 0", "work 0"]);
+    setPlan(planOf([0, 1], []));
+    queue.update();
+    expect(log).toEqual(["draw 0", "work 0", "cancel 0", "draw 1"]);
+    pages[1]!.finish();
+    await settle();
+    queue.update();
+    expect(log.slice(-1)).toEqual(["work 0"]);
+    setPlan(planOf([5], [], [0, 5]));
+    queue.update();
+    expect(log.slice(-4)).toEqual(["work 0", "release 1", "cancel 0", "draw 5"]);
   });
 
   it("asks for one frame however often it is scheduled, and none once stopped", () => {

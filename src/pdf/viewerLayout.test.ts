@@ -62,15 +62,45 @@ describe("which pages", () => {
     expect(currentPageIndex([], 0, 915)).toBe(0);
   });
 
-  it("plans the visible pages first, then those below, then above; keeps only a few", () => {
-    const top = scrollTopOf(boxes, 50);
+  it("plans the visible pages first, nearest the centre first, then the next one; keeps only those", () => {
+    const top = scrollTopOf(boxes, 50) + 200;
     const { visible, draw, keep } = planPages(boxes, top, 915);
-    expect(visible).toEqual([50, 51]);
-    expect(draw.slice(0, 2)).toEqual([50, 51]);
-    expect(draw.indexOf(52)).toBeLessThan(draw.indexOf(49));
-    expect(keep.has(50) && keep.has(52) && keep.has(49)).toBe(true);
-    expect(keep.has(45) || keep.has(55)).toBe(false);
-    expect(keep.size).toBeLessThanOrEqual(6);
+    expect(visible).toEqual([51, 50]);
+    expect(draw).toEqual([51, 50, 52]);
+    expect([...keep].sort((a, b) => a - b)).toEqual([50, 51, 52]);
+  });
+
+  it.each([
+    // page at the top, direction, visible, drawn and kept
+    ["the first page, reading down", 0, 1, [0, 1], [0, 1, 2]],
+    ["the last page, reading down", 199, 1, [199], [199]],
+    ["a page in the middle, reading down", 10, 1, [10, 11], [10, 11, 12]],
+    ["a page in the middle, reading up", 10, -1, [10, 11], [10, 11, 9]],
+    ["the first page, reading up", 0, -1, [0, 1], [0, 1]],
+  ] as const)("keeps the visible pages and the next one: %s", (_, page, direction, visible, draw) => {
+    const plan = planPages(boxes, scrollTopOf(boxes, page), 915, direction);
+    expect(plan.visible).toEqual(visible);
+    expect(plan.draw).toEqual(draw);
+    expect([...plan.keep].sort((a, b) => a - b)).toEqual([...draw].sort((a, b) => a - b));
+  });
+
+  it.each([
+    // direction, kept and shown: pages 100 high, a viewport of 200 on pages 5 and 6
+    ["reading down", 1, [5, 6, 7]],
+    ["reading up", -1, [4, 5, 6]],
+  ] as const)("shows the pages in view and the next one %s once it is near", (_, direction, kept) => {
+    const rows = Array.from({ length: 20 }, (_, i) => ({ top: i * 100, left: 0, width: 70, height: 100 }));
+    const near = planPages(rows, 500, 200, direction);
+    expect([...near.keep].sort((a, b) => a - b)).toEqual(kept);
+    expect([...near.shown].sort((a, b) => a - b)).toEqual(kept);
+    // Further away, the next page is drawn but kept off the screen.
+    const far = planPages(rows, 500 - 60 * direction, 200, direction);
+    expect(far.shown.size).toBeLessThan(far.keep.size);
+  });
+
+  it("past every page, keeps the nearest one rather than none", () => {
+    expect(planPages(boxes, 1e9, 915).draw).toEqual([199]);
+    expect(planPages([], 0, 915).draw).toEqual([]);
   });
 });
 

@@ -124,38 +124,47 @@ export function canvasSize(
   };
 }
 
+/** How far beyond the viewport, in viewport heights and in the direction of travel, drawn pages are shown. */
+export const SHOW_AHEAD = 0.25;
+
 /**
- * Which pages to draw and which to keep around the viewport: visible pages first (nearest the viewport's
- * centre first), then those within `ahead` viewport heights below and above; everything beyond `keep`
- * viewport heights is released, so that only a handful of canvases exist at any time.
+ * Which pages to draw, keep and show: the visible pages first (nearest the viewport's centre first), then
+ * `ahead` pages beyond them in the direction of travel (1 down, -1 up). Every other page is released, so
+ * that only a few canvases exist at any time. Of the pages kept, only those within `SHOW_AHEAD` viewport
+ * heights ahead are shown: a canvas off the screen costs the compositor copies of its own, while one
+ * about to scroll in must be there already.
  */
 export function planPages(
   boxes: readonly PageBox[],
   scrollTop: number,
   height: number,
-  ahead = 0.5,
-  keep = 1,
-): { visible: number[]; draw: number[]; keep: Set<number> } {
+  direction: 1 | -1 = 1,
+  ahead = 1,
+): { visible: number[]; draw: number[]; keep: Set<number>; shown: Set<number> } {
   const centre = scrollTop + height / 2;
   const distance = (i: number) => {
     const b = boxes[i]!;
     return Math.abs(b.top + b.height / 2 - centre);
   };
-  const visible = pagesBetween(boxes, scrollTop, scrollTop + height).sort(
-    (a, b) => distance(a) - distance(b),
-  );
-  // Reading goes down: more is drawn ahead below than above.
-  const around = pagesBetween(
+  let visible = pagesBetween(boxes, scrollTop, scrollTop + height).sort((a, b) => distance(a) - distance(b));
+  // Scrolled past every page (a transient state while the layout changes): the nearest one.
+  if (visible.length === 0 && boxes.length > 0) visible = [currentPageIndex(boxes, scrollTop, height)];
+  if (visible.length === 0) return { visible, draw: [], keep: new Set(), shown: new Set() };
+  const edge = direction > 0 ? Math.max(...visible) : Math.min(...visible);
+  const next: number[] = [];
+  for (let k = 1; k <= ahead; k++) {
+    const i = edge + k * direction;
+    if (i >= 0 && i < boxes.length) next.push(i);
+  }
+  const draw = [...visible, ...next];
+  const margin = SHOW_AHEAD * height;
+  const near = pagesBetween(
     boxes,
-    scrollTop - (ahead / 2) * height,
-    scrollTop + (1 + ahead) * height,
-  ).filter((i) => !visible.includes(i));
-  around.sort((a, b) => {
-    const below = (i: number) => (boxes[i]!.top >= scrollTop ? 0 : 1);
-    return below(a) - below(b) || distance(a) - distance(b);
-  });
-  const kept = new Set(pagesBetween(boxes, scrollTop - (keep / 2) * height, scrollTop + (1 + keep) * height));
-  return { visible, draw: [...visible, ...around], keep: kept };
+    scrollTop - (direction < 0 ? margin : 0),
+    scrollTop + height + (direction > 0 ? margin : 0),
+  );
+  const shown = new Set([...visible, ...near.filter((i) => draw.includes(i))]);
+  return { visible, draw, keep: new Set(draw), shown };
 }
 
 /** A page number typed by the user, clamped into 1..count; undefined when it is no number. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HeldTaskEvents, isNetworkFailure } from "./pdfRenderer";
+import { HeldTaskEvents, isNetworkFailure, pageOfDestination, pictureRects } from "./pdfRenderer";
 
 function named(name: string, message: string, extra: Record<string, unknown> = {}) {
   return Object.assign(new Error(message), { name, ...extra });
@@ -70,5 +70,46 @@ describe("HeldTaskEvents (a task opened ahead of its opening)", () => {
     const second: number[] = [];
     events.listen({ onProgress: (p) => second.push(p.loaded), onPassword: () => {} });
     expect([first, second]).toEqual([[5], []]);
+  });
+});
+
+describe("where a destination leads", () => {
+  const page3 = { num: 12, gen: 0 };
+  const doc = {
+    numPages: 5,
+    getDestination: async (name: string) => (name === "key" ? [page3, { name: "Fit" }] : null),
+    getPageIndex: async (ref: unknown) => {
+      if (ref === page3) return 2;
+      throw new Error("Invalid pageIndex request.");
+    },
+  };
+
+  it.each([
+    ["a named destination", "key", 3],
+    ["an explicit one", [page3, { name: "XYZ" }, 0, 700, null], 3],
+    ["a page index", [4, { name: "Fit" }], 5],
+    ["an unknown name", "nowhere", undefined],
+    ["a page the document has not", [9, { name: "Fit" }], undefined],
+    ["a reference the document cannot place", [{ num: 99, gen: 0 }, { name: "Fit" }], undefined],
+    ["nothing", null, undefined],
+  ])("%s → page %s", async (_, dest, page) => {
+    expect(await pageOfDestination(doc as never, dest)).toBe(page);
+  });
+});
+
+describe("picture areas", () => {
+  it("bounds each picture's three corners, rotated or not, within the canvas", () => {
+    const upright = [0.1, 0.2, 0.1, 0.5, 0.6, 0.2];
+    // A quarter turn: the corners come in another order; and one reaching past the canvas edge.
+    const turned = [0.9, 0.1, 0.7, 0.1, 0.9, 0.4];
+    const past = [-0.2, 0.8, -0.2, 1.3, 0.3, 0.8];
+    const rects = pictureRects(new Float32Array([...upright, ...turned, ...past]));
+    const rounded = rects.map((r) => Object.values(r).map((v) => Math.round(v * 100) / 100));
+    expect(rounded).toEqual([
+      [0.1, 0.2, 0.5, 0.3],
+      [0.7, 0.1, 0.2, 0.3],
+      [0, 0.8, 0.3, 0.2],
+    ]);
+    expect(pictureRects(undefined)).toEqual([]);
   });
 });

@@ -17,11 +17,15 @@ import { standardFontFolder } from "./pdfFonts";
 import {
   type AssetBundle,
   type PdfDocumentHandle,
+  type PdfLink,
   PdfOpenCancelled,
   type PdfOpenOptions,
+  type PdfOutlineItem,
   type PdfPageHandle,
+  type PdfRect,
   PdfRenderCancelled,
   type PdfRenderer,
+  type PdfRenderOptions,
   type PdfRenderTask,
   SocketError,
 } from "./ports";
@@ -239,7 +243,7 @@ export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
       try {
         const doc = await task.promise;
         if (cancelled) throw new PdfOpenCancelled("The opening was given up.");
-        return documentHandle(doc, () => task.destroy());
+        return documentHandle(pdfjs, doc, () => task.destroy());
       } catch (error) {
         if (cancelled) throw new PdfOpenCancelled("The opening was given up.");
         void task.destroy();
@@ -254,7 +258,11 @@ export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
   };
 }
 
-function documentHandle(doc: PDFDocumentProxy, destroy: () => Promise<void>): PdfDocumentHandle {
+function documentHandle(
+  pdfjs: PdfJs,
+  doc: PDFDocumentProxy,
+  destroy: () => Promise<void>,
+): PdfDocumentHandle {
   const pages = new Map<number, Promise<PdfPageHandle>>();
   let destroyed = false;
   return {
@@ -262,12 +270,16 @@ function documentHandle(doc: PDFDocumentProxy, destroy: () => Promise<void>): Pd
     getPage(pageNumber: number) {
       let page = pages.get(pageNumber);
       if (!page) {
-        page = doc.getPage(pageNumber).then(pageHandle);
+        page = doc.getPage(pageNumber).then((p) => pageHandle(pdfjs, doc, p));
         pages.set(pageNumber, page);
         // A failed page may be asked for again.
         page.catch(() => pages.delete(pageNumber));
       }
       return page;
+    },
+    async outline() {
+      const items = (await doc.getOutline()) ?? [];
+      return Promise.all(items.map((item) => outlineItem(doc, item)));
     },
     async destroy() {
       if (destroyed) return;
@@ -278,14 +290,79 @@ function documentHandle(doc: PDFDocumentProxy, destroy: () => Promise<void>): Pd
   };
 }
 
-function pageHandle(page: PDFPageProxy): PdfPageHandle {
+interface RawOutline {
+  title: string;
+  dest: string | unknown[] | null;
+  items: RawOutline[];
+}
+
+async function outlineItem(doc: PDFDocumentProxy, item: RawOutline): Promise<PdfOutlineItem> {
+  const [pageNumber, items] = await Promise.all([
+    pageOfDestination(doc, item.dest),
+    Promise.all((item.items ?? []).map((child) => outlineItem(doc, child))),
+  ]);
+  return { title: item.title, pageNumber, items };
+}
+
+/** The page (1-based) a destination leads to: a name of the document's, or an explicit destination. */
+export async function pageOfDestination(
+  doc: Pick<PDFDocumentProxy, "numPages" | "getDestination" | "getPageIndex">,
+  dest: unknown,
+): Promise<number | undefined> {
+  try {
+    const explicit = typeof dest === "string" ? await doc.getDestination(dest) : dest;
+    if (!Array.isArray(explicit) || explicit.length === 0) return undefined;
+    const target = explicit[0];
+    let index: number | undefined;
+    if (Number.isInteger(target)) index = target as number;
+    else if (target && typeof target === "object") index = await doc.getPageIndex(target as never);
+    return index !== undefined && index >= 0 && index < doc.numPages ? index + 1 : undefined;
+  } catch {
+    // A destination that points nowhere is no link.
+    return undefined;
+  }
+}
+
+/** Rectangles around the pictures pdf.js recorded: three corners per picture, in fractions of the canvas. */
+export function pictureRects(coords: ArrayLike<number> | null | undefined): PdfRect[] {
+  const rects: PdfRect[] = [];
+  if (!coords) return rects;
+  const clamp = (v: number) => Math.min(1, Math.max(0, v));
+  for (let i = 0; i + 5 < coords.length; i += 6) {
+    const [x0, y0, x1, y1, x2, y2] = Array.from({ length: 6 }, (_, k) => coords[i + k] ?? 0) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const xs = [x0, x1, x2, x1 + x2 - x0];
+    const ys = [y0, y1, y2, y1 + y2 - y0];
+    const left = clamp(Math.min(...xs));
+    const top = clamp(Math.min(...ys));
+    const width = clamp(Math.max(...xs)) - left;
+    const height = clamp(Math.max(...ys)) - top;
+    if (width > 0 && height > 0) rects.push({ left, top, width, height });
+  }
+  return rects;
+}
+
+function pageHandle(pdfjs: PdfJs, doc: PDFDocumentProxy, page: PDFPageProxy): PdfPageHandle {
   const size = page.getViewport({ scale: 1 });
   return {
     pageNumber: page.pageNumber,
     width: size.width,
     height: size.height,
-    render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask {
-      const task = page.render({ canvas, viewport: page.getViewport({ scale }) });
+    render(canvas: HTMLCanvasElement, scale: number, options: PdfRenderOptions = {}): PdfRenderTask {
+      const { pace, origin, recordPictures } = options;
+      const task = page.render({
+        canvas,
+        viewport: page.getViewport({ scale }),
+        transform: origin ? [1, 0, 0, 1, -origin.x, -origin.y] : undefined,
+        recordImages: recordPictures === true,
+      });
+      if (pace) task.onContinue = (next: () => void) => pace(next);
       return {
         promise: task.promise.catch((error: unknown) => {
           if (error instanceof Error && error.name === "RenderingCancelledException") {
@@ -294,10 +371,60 @@ function pageHandle(page: PDFPageProxy): PdfPageHandle {
           throw error;
         }),
         cancel: () => task.cancel(),
+        pictures: () => (recordPictures ? pictureRects(task.imageCoordinates) : []),
       };
     },
     cleanup() {
       page.cleanup();
     },
+    async textItems() {
+      const content = await page.getTextContent();
+      return content.items.flatMap((item) =>
+        "str" in item ? [{ text: item.str, endOfLine: item.hasEOL }] : [],
+      );
+    },
+    renderText(container: HTMLElement, scale: number) {
+      const layer = new pdfjs.TextLayer({
+        textContentSource: page.streamTextContent(),
+        container,
+        viewport: page.getViewport({ scale }),
+      });
+      return {
+        promise: layer.render(),
+        cancel: () => layer.cancel(),
+        get elements() {
+          return layer.textDivs;
+        },
+      };
+    },
+    async links() {
+      const annotations = (await page.getAnnotations({ intent: "display" })) as RawAnnotation[];
+      const links: PdfLink[] = [];
+      for (const a of annotations) {
+        if (a.subtype !== "Link" || !Array.isArray(a.rect)) continue;
+        const [x0, y0] = size.convertToViewportPoint(a.rect[0]!, a.rect[1]!) as [number, number];
+        const [x1, y1] = size.convertToViewportPoint(a.rect[2]!, a.rect[3]!) as [number, number];
+        const rect = {
+          left: Math.min(x0, x1) / size.width,
+          top: Math.min(y0, y1) / size.height,
+          width: Math.abs(x1 - x0) / size.width,
+          height: Math.abs(y1 - y0) / size.height,
+        };
+        if (typeof a.url === "string") {
+          links.push({ rect, target: { kind: "address", url: a.url } });
+        } else if (a.dest !== undefined && a.dest !== null) {
+          const pageNumber = await pageOfDestination(doc, a.dest);
+          if (pageNumber !== undefined) links.push({ rect, target: { kind: "page", pageNumber } });
+        }
+      }
+      return links;
+    },
   };
+}
+
+interface RawAnnotation {
+  subtype?: string;
+  rect?: number[];
+  url?: string;
+  dest?: unknown;
 }

@@ -160,9 +160,67 @@ export class PdfRenderCancelled extends Error {
   override readonly name = "PdfRenderCancelled";
 }
 
+/** A rectangle on a page or a canvas, in fractions of its width and height from its top left corner. */
+export interface PdfRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PdfRenderOptions {
+  /**
+   * Called before each slice of the drawing (the renderer draws a few milliseconds at a time); the slice
+   * runs once `next` is called, so a render that may wait can be held back.
+   */
+  pace?(next: () => void): void;
+  /**
+   * Draws only the part of the page whose top left corner lies `x`, `y` canvas pixels from the page's: a
+   * detail of the page drawn at `scale`, as large as the canvas.
+   */
+  readonly origin?: { readonly x: number; readonly y: number };
+  /** Records where the page's pictures are drawn, for `PdfRenderTask.pictures` (costs a little). */
+  readonly recordPictures?: boolean;
+}
+
 export interface PdfRenderTask {
   readonly promise: Promise<void>;
   cancel(): void;
+  /** Where pictures were drawn, in fractions of the canvas, once done; empty unless asked for. */
+  pictures(): readonly PdfRect[];
+}
+
+/** A page's text laid out over its drawing: transparent, selectable, readable by a screen reader. */
+export interface PdfTextLayer {
+  /** Settles once every text run is in the container. */
+  readonly promise: Promise<void>;
+  cancel(): void;
+  /** The element of each text run, in the order of the page's `textItems`. */
+  readonly elements: readonly HTMLElement[];
+}
+
+/** One run of a page's text, in reading order; `endOfLine` when a line ends after it. */
+export interface PdfTextItem {
+  readonly text: string;
+  readonly endOfLine: boolean;
+}
+
+/** Where a link of a document leads: one of its pages, or an address outside it. */
+export type PdfLinkTarget =
+  | { readonly kind: "page"; readonly pageNumber: number }
+  | { readonly kind: "address"; readonly url: string };
+
+/** A link area of a page; `rect` in fractions of the page. */
+export interface PdfLink {
+  readonly rect: PdfRect;
+  readonly target: PdfLinkTarget;
+}
+
+/** An entry of a document's outline (its table of contents); no page when it leads nowhere in it. */
+export interface PdfOutlineItem {
+  readonly title: string;
+  readonly pageNumber?: number;
+  readonly items: readonly PdfOutlineItem[];
 }
 
 /** One page of an opened document. */
@@ -173,9 +231,18 @@ export interface PdfPageHandle {
   readonly width: number;
   readonly height: number;
   /** Draws the page into `canvas`, whose pixel size the caller has set to the page size × `scale`. */
-  render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask;
+  render(canvas: HTMLCanvasElement, scale: number, options?: PdfRenderOptions): PdfRenderTask;
   /** Frees what the renderer keeps for the page; a later render loads it again. */
   cleanup(): void;
+  /** The page's text runs, in the order the text layer lays them out. */
+  textItems(): Promise<readonly PdfTextItem[]>;
+  /**
+   * Lays the page's text out in `container`, which covers the page drawn at `scale` CSS pixels per PDF
+   * point; the container's CSS variable `--total-scale-factor` must hold that scale as it changes.
+   */
+  renderText(container: HTMLElement, scale: number): PdfTextLayer;
+  /** The page's links that lead to one of the document's pages or to an address. */
+  links(): Promise<readonly PdfLink[]>;
 }
 
 /** An opened PDF document, as the renderer hands it out. Equal only to itself. */
@@ -184,6 +251,8 @@ export interface PdfDocumentHandle {
   readonly numPages: number;
   /** Page `pageNumber` (1-based). */
   getPage(pageNumber: number): Promise<PdfPageHandle>;
+  /** The document's outline, empty when it has none. */
+  outline(): Promise<readonly PdfOutlineItem[]>;
   /** Frees the document in the renderer; the handle is unusable afterwards. */
   destroy(): Promise<void>;
 }

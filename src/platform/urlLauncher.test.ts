@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createUrlLauncher, isWebAddress } from "./urlLauncher";
+import { createUrlLauncher, isMailAddress, isWebAddress } from "./urlLauncher";
 
 describe("URL launcher", () => {
   it.each([
@@ -11,15 +11,24 @@ describe("URL launcher", () => {
     ["file:///etc/passwd", false],
     ["intent://scan/#Intent;scheme=zxing;end", false],
     ["data:text/html,<b>x</b>", false],
-    ["mailto:someone@example.com", false],
+    ["mailto:someone@example.com", true],
+    ["mailto:", false],
     ["//example.com/no-scheme", false],
     ["/about/terms", false],
     ["", false],
     ["https://", false],
   ])("canOpen(%j) answers %s", async (url, expected) => {
-    expect(isWebAddress(url)).toBe(expected);
+    expect(isWebAddress(url) || isMailAddress(url)).toBe(expected);
     const open = vi.fn(async () => {});
-    expect(await createUrlLauncher(false, open).canOpen(url)).toBe(expected);
+    expect(await createUrlLauncher(false, open, open).canOpen(url)).toBe(expected);
+  });
+
+  it("hands mail links to the platform's way of opening them, not to the browser view", async () => {
+    const open = vi.fn(async () => {});
+    const mail = vi.fn(async () => {});
+    await createUrlLauncher(true, open, mail).open("mailto:guru@example.com?subject=Soal");
+    expect(mail).toHaveBeenCalledWith("mailto:guru@example.com?subject=Soal");
+    expect(open).not.toHaveBeenCalled();
   });
 
   it("opens web addresses through the platform's way of opening them", async () => {

@@ -27,7 +27,12 @@ export {
 } from "./navigator";
 export { type PageEvent, usePageEvent } from "./pageLifecycle";
 export { AppRoot } from "./root";
-export { loadAllScreens, loadScreenOf, prepareScreen, routedScreen } from "./routes";
+export {
+  loadAllScreens,
+  loadScreenOf,
+  prepareScreen,
+  routedScreen,
+} from "./routes";
 export { type AdSetUpEnvironment, AnalyticsListener, type StartOptions, startApp } from "./startup";
 export { IonProgressBar } from "./toolkit/progressBar";
 export { IonRefresher, IonRefresherContent } from "./toolkit/refresher";

@@ -8,6 +8,19 @@ import {
 } from "../pdf/source";
 import type { ConnectivityResult, PdfDocumentHandle, PdfPageHandle } from "../platform";
 
+/** A page that draws nothing, without text or links. */
+export function fakePage(pageNumber: number, size = { width: 612, height: 792 }): PdfPageHandle {
+  return {
+    pageNumber,
+    ...size,
+    render: () => ({ promise: Promise.resolve(), cancel: () => {}, pictures: () => [] }),
+    cleanup: () => {},
+    textItems: async () => [],
+    renderText: () => ({ promise: Promise.resolve(), cancel: () => {}, elements: [] }),
+    links: async () => [],
+  };
+}
+
 /** A document handle that records whether it was destroyed. */
 export class FakeDocument implements PdfDocumentHandle {
   destroyed = false;
@@ -16,13 +29,10 @@ export class FakeDocument implements PdfDocumentHandle {
     readonly numPages = 1,
   ) {}
   async getPage(pageNumber: number): Promise<PdfPageHandle> {
-    return {
-      pageNumber,
-      width: 612,
-      height: 792,
-      render: () => ({ promise: Promise.resolve(), cancel: () => {} }),
-      cleanup: () => {},
-    };
+    return fakePage(pageNumber);
+  }
+  async outline() {
+    return [];
   }
   async destroy(): Promise<void> {
     this.destroyed = true;
