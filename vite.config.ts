@@ -94,7 +94,9 @@ function appCodePreloads(
   };
   // The entry's own imports are preloaded already; the app's code is its dynamic import of the boot module.
   for (const file of entry.dynamicImports) {
-    if ((bundle[file] as OutputChunk | undefined)?.facadeModuleId?.endsWith("/src/boot.tsx")) visit(file);
+    // By the modules it holds: where another page imports the boot module too, its chunk has no facade.
+    const chunk = bundle[file];
+    if (chunk?.type === "chunk" && chunk.moduleIds.some((id) => id.endsWith("/src/boot.tsx"))) visit(file);
   }
   for (const file of [entry.fileName, ...entry.imports]) scripts.delete(file);
   return [

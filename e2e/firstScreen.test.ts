@@ -78,3 +78,59 @@ test("a deep link shows no picture of another page", async ({ page }) => {
   release();
   await expect(pageTitle(page)).toHaveText("About");
 });
+
+test("the first screen's code holds none of the toolkit's components it does not draw", async ({ page }) => {
+  await interceptServices(page);
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
+    localStorage.setItem("previewAds", JSON.stringify({ interstitial: "fail" }));
+  });
+  // Only the scripts the page itself names arrive: every chunk loaded later is refused.
+  const html = await (await page.request.get("/")).text();
+  const named = new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
+  );
+  const refused: string[] = [];
+  await page.route(/\.js$/, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (named.has(path)) return route.continue();
+    refused.push(path);
+    return route.abort();
+  });
+  await page.goto("/");
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await expect(visiblePage(page).getByRole("button", { name: "Dashboard button" })).toBeVisible();
+  // The later chunks are asked for (warmed while the page is idle) and refused, so the check is real.
+  await expect.poll(() => refused.length).toBeGreaterThan(0);
+  // A component is loaded when its element class does something. The toolkit's React package defines an
+  // empty "ion-tabs" element of its own as it is imported; the tabs component is not that.
+  const defined = await page.evaluate(() =>
+    Object.fromEntries(
+      [
+        "ion-menu",
+        "ion-content",
+        "ion-alert",
+        "ion-toast",
+        "ion-refresher",
+        "ion-progress-bar",
+        "ion-popover",
+        "ion-tabs",
+        "ion-nav",
+      ].map((tag) => {
+        const element = customElements.get(tag);
+        return [tag, element !== undefined && Object.getOwnPropertyNames(element.prototype).length > 1];
+      }),
+    ),
+  );
+  expect(defined).toEqual({
+    "ion-menu": true,
+    "ion-content": true,
+    "ion-alert": false,
+    "ion-toast": false,
+    "ion-refresher": false,
+    "ion-progress-bar": false,
+    "ion-popover": false,
+    "ion-tabs": false,
+    "ion-nav": false,
+  });
+});

@@ -128,11 +128,14 @@ function FirstScreenHandover({ context }: { context: ScreenContext }) {
   return null;
 }
 
-/** Opens the drawer as soon as the first page has enabled it (its page enables it when it enters). */
-function openDrawerOnceEnabled(tries = 60): void {
+/**
+ * Opens the drawer as soon as the first page has enabled it (its page enables it when it enters), however
+ * long a slow phone takes to get there; a page that never enables it gives up after 10 s.
+ */
+function openDrawerOnceEnabled(until = performance.now() + 10_000): void {
   void menuController.isEnabled("drawer").then((enabled) => {
     if (enabled) void menuController.open("drawer");
-    else if (tries > 0) requestAnimationFrame(() => openDrawerOnceEnabled(tries - 1));
+    else if (performance.now() < until) requestAnimationFrame(() => openDrawerOnceEnabled(until));
   });
 }
 
