@@ -1,6 +1,7 @@
 // The composition root: every process-wide object is made here, or received from the start-up step that
 // makes it (the ad set-up makes the interstitial manager, the registries and the builder service client),
 // in start-up order. Nothing else creates itself on first use.
+import { options } from "preact";
 import { createRoot } from "react-dom/client";
 import { aboutScreens } from "./about";
 import { type AdObjects, AdsContext, BannerSlot, NativeAdContent, setUpAds } from "./ads";
@@ -137,9 +138,10 @@ export function boot(
       }
       // The first page is drawn once its screen's code is there (a deep link to a reader or About).
       const mount = () =>
-        void yieldToPage().then(() =>
-          createRoot(container).render(<AppRoot services={services} onStart={onStart} provide={provide} />),
-        );
+        void yieldToPage().then(() => {
+          renderInTasksUntilIdle();
+          createRoot(container).render(<AppRoot services={services} onStart={onStart} provide={provide} />);
+        });
       loadScreenOf(app, screens, window.location.pathname).then(mount, (e: unknown) => {
         void log.reportError(e);
         mount();
@@ -152,6 +154,19 @@ export function boot(
       container.setAttribute("role", "alert");
       container.className = "fatal";
     },
+  });
+}
+
+/**
+ * Until the page is first idle, the framework's re-renders wait for a task of their own instead of a
+ * microtask: the shell's first render, its first page's render (the router's outlet adds the page once it
+ * has mounted) and what they set off are then separate tasks, and a tap in between is answered.
+ */
+function renderInTasksUntilIdle(): void {
+  const microtask = options.debounceRendering;
+  options.debounceRendering = (render) => void yieldToPage().then(render);
+  void nextIdle().then(() => {
+    options.debounceRendering = microtask;
   });
 }
 
