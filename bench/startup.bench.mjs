@@ -53,14 +53,19 @@ async function coldStart(browser, url) {
   });
   // The welcome dashboard's tile: the band above it is half the screen width, below the 56 app bar.
   const tap = { x: 206, y: 56 + 206 + 103 };
+  // The change of address is seen from outside the page: asking the page itself between taps would wait
+  // for its main thread, and a busy page would be tapped less often than every 100 ms.
+  let gone = false;
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame() && frame.url().endsWith(BUTTON_DASHBOARD_ROUTE)) gone = true;
+  });
   await page.goto(url, { waitUntil: "commit" });
-  let answered;
-  for (let i = 0; i < 200 && answered === undefined; i++) {
+  for (let i = 0; i < 200 && !gone; i++) {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [tap] });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await sleep(100);
-    answered = await page.evaluate(() => window.__start.answered).catch(() => undefined);
   }
+  const answered = gone ? await page.evaluate(() => window.__start.answered) : undefined;
   counting = false;
   await context.close();
   return { ms: answered ?? Number.NaN, js: js / 1024 };
