@@ -109,6 +109,14 @@ async function expectDrawn(page: Page, n: number) {
   expect(ink.colours).toBeGreaterThan(2);
 }
 
+/** Starts the fixtures configuration with `assetPath` answered by `body`, and opens `reader` to page 1 drawn. */
+async function openDrawn(page: Page, assetPath: string, body: Buffer, reader: string) {
+  await startApp(page, { config: "pdf-fixtures" });
+  await serveAsset(page, assetPath, body);
+  await openFromDrawer(page, reader);
+  await expectDrawn(page, 1);
+}
+
 async function indicator(page: Page) {
   return viewerPage(page).locator(".pdf-page-indicator");
 }
@@ -344,10 +352,7 @@ test.describe("the viewer", () => {
   test("pages with first, previous, next, last and the page picker, and remembers the last page", async ({
     page,
   }) => {
-    await startApp(page, { config: "pdf-fixtures" });
-    await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
-    await openFromDrawer(page, "Test Guru 1");
-    await expectDrawn(page, 1);
+    await openDrawn(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"), "Test Guru 1");
     const pages = await indicator(page);
     const control = (name: string) => viewerPage(page).getByRole("button", { name, exact: true });
     await expect(pages).toHaveText("1 / 14");
@@ -395,10 +400,7 @@ test.describe("the viewer", () => {
     page.on("request", (r) => {
       if (/\.(pfb|ttf|bcmap|wasm)$/.test(new URL(r.url()).pathname)) data.push(new URL(r.url()).pathname);
     });
-    await startApp(page, { config: "pdf-fixtures" });
-    await serveAsset(page, FIXTURE_ASSETS.symbolFont, Buffer.from(await doc.save()));
-    await openFromDrawer(page, "Test Guru 8");
-    await expectDrawn(page, 1);
+    await openDrawn(page, FIXTURE_ASSETS.symbolFont, Buffer.from(await doc.save()), "Test Guru 8");
     expect(data).toEqual([
       expect.stringMatching(/^\/assets\/pdfjs-[\d.]+\/standard_fonts\/FoxitSymbol\.pfb$/),
     ]);
@@ -442,10 +444,7 @@ test.describe("the viewer", () => {
     page,
   }) => {
     const big = await largePdf(60);
-    await startApp(page, { config: "pdf-fixtures" });
-    await serveAsset(page, FIXTURE_ASSETS.large, big);
-    await openFromDrawer(page, "Test Guru 5");
-    await expectDrawn(page, 1);
+    await openDrawn(page, FIXTURE_ASSETS.large, big, "Test Guru 5");
     const next = viewerPage(page).getByRole("button", { name: "Next page", exact: true });
     let most = 0;
     for (let i = 2; i <= 30; i++) {
@@ -463,10 +462,7 @@ test.describe("the viewer", () => {
   test("double tap zooms in at the tap and draws the page again; a second double tap fits the width", async ({
     page,
   }) => {
-    await startApp(page, { config: "pdf-fixtures" });
-    await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
-    await openFromDrawer(page, "Test Guru 1");
-    await expectDrawn(page, 1);
+    await openDrawn(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"), "Test Guru 1");
     const first = viewerPage(page).locator('.pdf-page[data-page-number="1"]');
     const fitted = (await first.boundingBox())!.width;
     const before = await canvasInk(drawnPage(page, 1));
@@ -487,10 +483,7 @@ test.describe("the viewer", () => {
   test("pinching zooms with a transform during the gesture, then draws at the new scale", async ({
     page,
   }) => {
-    await startApp(page, { config: "pdf-fixtures" });
-    await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
-    await openFromDrawer(page, "Test Guru 1");
-    await expectDrawn(page, 1);
+    await openDrawn(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"), "Test Guru 1");
     const first = viewerPage(page).locator('.pdf-page[data-page-number="1"]');
     const fitted = (await first.boundingBox())!.width;
     const cdp = await page.context().newCDPSession(page);
@@ -517,10 +510,7 @@ test.describe("the viewer", () => {
 
 test.describe("documents that cannot be shown", () => {
   test("a page that cannot be drawn says so in its place; the others are drawn", async ({ page }) => {
-    await startApp(page, { config: "pdf-fixtures" });
-    await serveAsset(page, FIXTURE_ASSETS.brokenPage, brokenSecondPage());
-    await openFromDrawer(page, "Test Guru 7");
-    await expectDrawn(page, 1);
+    await openDrawn(page, FIXTURE_ASSETS.brokenPage, brokenSecondPage(), "Test Guru 7");
     await expect(await indicator(page)).toHaveText("1 / 2");
     const second = viewerPage(page).locator('.pdf-page[data-page-number="2"]');
     await expect(second).toHaveText("This page could not be displayed");
@@ -886,10 +876,7 @@ test.describe("reading tools", () => {
   test("find counts the matches, ignoring case, moves between them to their pages, and closes", async ({
     page,
   }) => {
-    await startApp(page, { config: "pdf-fixtures" });
-    await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
-    await openFromDrawer(page, "Test Guru 1");
-    await expectDrawn(page, 1);
+    await openDrawn(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"), "Test Guru 1");
     await openFind(page);
     // "trace-based" occurs 7 times in the paper: 3 on page 1, then on pages 8, 11, 13 and 14.
     await findField(page).fill("TRACE-BASED");
@@ -931,10 +918,7 @@ test.describe("reading tools", () => {
   });
 
   test("find ignores diacritics, and finds a packaged test's answer key", async ({ page }) => {
-    await startApp(page, { config: "pdf-fixtures" });
-    await serveAsset(page, FIXTURE_ASSETS.paper, await wordsAndLinksPdf());
-    await openFromDrawer(page, "Test Guru 1");
-    await expectDrawn(page, 1);
+    await openDrawn(page, FIXTURE_ASSETS.paper, await wordsAndLinksPdf(), "Test Guru 1");
     await openFind(page);
     await findField(page).fill("cafe");
     await expect(findStatus(page)).toHaveText("1 of 3");
@@ -976,10 +960,7 @@ test.describe("reading tools", () => {
         return null;
       };
     });
-    await startApp(page, { config: "pdf-fixtures" });
-    await serveAsset(page, FIXTURE_ASSETS.paper, await wordsAndLinksPdf());
-    await openFromDrawer(page, "Test Guru 1");
-    await expectDrawn(page, 1);
+    await openDrawn(page, FIXTURE_ASSETS.paper, await wordsAndLinksPdf(), "Test Guru 1");
     const links = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-link');
     await expect(links).toHaveCount(2);
     await links.nth(0).click();
@@ -1008,10 +989,7 @@ test.describe("reading tools", () => {
   test("after a zoom, what is in view is drawn again at the zoom's resolution, within the budget", async ({
     page,
   }) => {
-    await startApp(page, { config: "pdf-fixtures" });
-    await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
-    await openFromDrawer(page, "Test Guru 1");
-    await expectDrawn(page, 1);
+    await openDrawn(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"), "Test Guru 1");
     const fitted = await canvasInk(drawnPage(page, 1));
     const first = viewerPage(page).locator('.pdf-page[data-page-number="1"]');
     const fittedRatio = fitted.width / (await first.boundingBox())!.width;
@@ -1077,10 +1055,7 @@ test.describe("reading tools", () => {
     await expect(panel).toHaveCount(0);
     await expect(await indicator(page)).toHaveText("16 / 16");
 
-    await startApp(page, { config: "pdf-fixtures" });
-    await serveAsset(page, FIXTURE_ASSETS.large, fixture("TAMReview.pdf"));
-    await openFromDrawer(page, "Test Guru 5");
-    await expectDrawn(page, 1);
+    await openDrawn(page, FIXTURE_ASSETS.large, fixture("TAMReview.pdf"), "Test Guru 5");
     await viewerPage(page).getByRole("button", { name: "Last page", exact: true }).click();
     await expect(await indicator(page)).toHaveText("23 / 23");
     await viewerPage(page).getByRole("button", { name: "Contents", exact: true }).click();
@@ -1158,10 +1133,7 @@ test.describe("reading tools", () => {
   });
 
   test("text layers and sharper drawings of pages no longer drawn are freed", async ({ page }) => {
-    await startApp(page, { config: "pdf-fixtures" });
-    await serveAsset(page, FIXTURE_ASSETS.large, await largePdf(40));
-    await openFromDrawer(page, "Test Guru 5");
-    await expectDrawn(page, 1);
+    await openDrawn(page, FIXTURE_ASSETS.large, await largePdf(40), "Test Guru 5");
     const next = viewerPage(page).getByRole("button", { name: "Next page", exact: true });
     for (let i = 2; i <= 20; i++) {
       await next.click();

@@ -1,8 +1,12 @@
 // Takes phone-size screenshots of the running app: node scripts/shot.mjs <url> <out.png> [clicks...]
+import { execSync } from "node:child_process";
 import { chromium } from "@playwright/test";
 
 const [url, out, ...steps] = process.argv.slice(2);
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium" });
+// The same browser the tests use: CHROME_PATH, else chromium on PATH.
+const executablePath =
+  process.env.CHROME_PATH ?? execSync("command -v chromium || command -v google-chrome").toString().trim();
+const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage({
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 1,
