@@ -240,11 +240,20 @@ test.describe("native-ad cards", () => {
       );
     const firstTop = await topInGrid(first);
     const cards = visiblePage(page).locator('.dashboard-tile[data-kind="nativeAdCard"]');
-    const before = await cards.count();
+    // The cards built so far, marked (more may be built ahead meanwhile).
+    const before = await cards.evaluateAll((els) =>
+      els.map((el, i) => {
+        (el as HTMLElement & { mark?: number }).mark = i;
+        return i;
+      }),
+    );
+    const marked = () =>
+      cards.evaluateAll((els) => els.flatMap((el) => (el as HTMLElement & { mark?: number }).mark ?? []));
 
-    // The failed card goes; "Test Guru 1" and "Test Guru 2" take its place.
+    // The failed card goes, and only it: the others stay as they were; "Test Guru 1" and "Test Guru 2" take
+    // its place.
     await expect(tile(page, 0)).toHaveAttribute("data-kind", "button");
-    await expect(cards).toHaveCount(before - 1);
+    await expect.poll(marked).toEqual(before.slice(1));
     const guru1 = visiblePage(page).locator(".dashboard-tile", {
       has: page.getByRole("button", { name: "Test Guru 1", exact: true }),
     });

@@ -195,27 +195,35 @@ test('"Bank Tembrolix": ten times a full-width card and a row of two square butt
   );
 });
 
-test("tiles are built as they come near and stay built when scrolled away", async ({ page }) => {
+test("tiles are built as they come near, or ahead while the page is idle, and stay built when scrolled away", async ({
+  page,
+}) => {
   await startApp(page, { route: BANK_ROUTE, ads: ADS });
   await expect(tile(page, 1)).toBeVisible();
-  // At the top: the first screen and the next one (groups 0 to 4 begin within 915 + 915 of the grid's top).
-  await expect(grid(page).locator(".dashboard-tile")).toHaveCount(13);
+  // With the first paint: the first screen and the next one (groups 0 to 4 begin within 915 + 915 of the grid's
+  // top).
+  await expect(tile(page, 12)).toHaveCount(1);
   await tile(page, 0).evaluate((el) => {
     (el as HTMLElement & { marker?: string }).marker = "first build";
   });
+  // Once the page is idle, up to two screens further are built ahead, a row at a time; the end of the grid
+  // is not (groups 0 to 8 begin within four screens of the top).
+  await expect.poll(() => grid(page).locator(".dashboard-tile").count()).toBe(27);
+  await page.waitForTimeout(500);
+  await expect(grid(page).locator(".dashboard-tile")).toHaveCount(27);
+  await expect(tile(page, 29)).toHaveCount(0);
 
-  // A jump to the end builds the tiles there, but not those in the middle that never came near.
+  // A jump to the end builds the tiles there.
   await scrollTo(page, 99999);
   await expect(tile(page, 29)).toBeInViewport();
-  await expect(tile(page, 15)).toHaveCount(0);
-  await expect(tile(page, 0)).toHaveCount(1);
+  await expect(grid(page).locator(".dashboard-tile")).toHaveCount(30);
 
   await scrollTo(page, 0);
   await expect(tile(page, 0)).toBeInViewport();
   expect(await tile(page, 0).evaluate((el) => (el as HTMLElement & { marker?: string }).marker)).toBe(
     "first build",
   );
-  // Scrolling through the middle builds the rest; nothing built is dropped.
+  // Scrolling through them all, nothing built is dropped.
   await walkTiles(page);
   await expect(grid(page).locator(".dashboard-tile")).toHaveCount(30);
 });

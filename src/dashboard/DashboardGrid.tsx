@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { DashboardItemConfig, NativeAdCardConfig } from "../config";
 import { placeTiles, tilesInBand } from "./placement";
 import { Tile } from "./tiles";
@@ -33,13 +33,16 @@ function withKeys(prev: ReadonlySet<string>, keys: Iterable<string>): ReadonlySe
 
 /**
  * The dashboard's tiles, absolutely placed in `columnCount` columns. A tile is built when it first comes within
- * one screen height of the viewport and stays built, so a card keeps its state while scrolled away. Scrolling
- * itself runs no script of ours: an IntersectionObserver watches the empty slots of the tiles not yet built.
+ * one screen height of the viewport, or ahead of that up to three screens below it while the page is idle, and
+ * stays built, so a card keeps its state while scrolled away. Scrolling itself runs no script of ours: an
+ * IntersectionObserver watches the empty slots of the tiles not yet built.
  */
 export function DashboardGrid({ items, columnCount, scroller, onCardFailed }: DashboardGridProps) {
   const gridRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  const builtRef = useRef(built);
+  builtRef.current = built;
   const [observer, setObserver] = useState<IntersectionObserver | null>(null);
   const keySource = useRef<ItemKeys>(null);
   keySource.current ??= new ItemKeys();
@@ -105,6 +108,31 @@ export function DashboardGrid({ items, columnCount, scroller, onCardFailed }: Da
       ),
     );
   }, [layout, keys, scroller]);
+
+  // Once the page is idle, the tiles up to two screens beyond the near band are built ahead, a row per idle
+  // period, so that a first fling finds them built instead of building them while it moves. A native-ad card
+  // built ahead asks for its ad then.
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!grid || !scroller || layout.cell === 0 || typeof requestIdleCallback !== "function") return;
+    let handle: number | undefined;
+    const next = () => {
+      handle = undefined;
+      if (!isShown(grid)) return;
+      const gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const screen = scroller.clientHeight;
+      const ahead = tilesInBand(layout.tiles, -gridTop - screen, -gridTop + 4 * screen)
+        .map((i) => keys[i]!)
+        .filter((key) => !builtRef.current.has(key));
+      if (ahead.length === 0) return;
+      setBuilt((prev) => withKeys(prev, ahead.slice(0, columnCount)));
+      handle = requestIdleCallback(next);
+    };
+    handle = requestIdleCallback(next);
+    return () => {
+      if (handle !== undefined) cancelIdleCallback(handle);
+    };
+  }, [layout, keys, scroller, columnCount]);
 
   // Watch the slots still waiting; a built tile's slot is gone and no longer watched.
   useLayoutEffect(() => {
