@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import react from "@vitejs/plugin-react";
@@ -16,13 +17,30 @@ import { contentSecurityPolicy, readSettings } from "./src/config/settings.ts";
 import { buildShippedConfig } from "./src/config/shippedConfig.ts";
 import { STANDARD_FONT_FILES, standardFontFolder } from "./src/platform/pdfFonts.ts";
 
-// The page's Content-Security-Policy is made from the build's settings.
+/** The shipped configuration, as the build's settings make it. */
+const shippedApp = (env: Record<string, string>) =>
+  buildShippedConfig(readSettings(env), { ensureAdSdkInitialized: () => {} });
+
+/**
+ * The first screen's script, written into the page right after its pictures (so no tap on them comes before
+ * it), or nothing when the initial route shows no picture.
+ */
+function firstScreenInlineScript(env: Record<string, string>): string | undefined {
+  const app = shippedApp(env);
+  // "</" escaped, so no text of the script can close its element.
+  return firstScreenHtml(app) ? firstScreenScript(app.initialRoute).replace(/<\//g, "<\\/") : undefined;
+}
+
+// The page's Content-Security-Policy is made from the build's settings; it lets in the first screen's inline
+// script by its hash, and no other.
 function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
   return {
     name: "app-csp",
     apply: "build",
     transformIndexHtml(html) {
-      const csp = contentSecurityPolicy(readSettings(env));
+      const script = firstScreenInlineScript(env);
+      const hashes = script ? [`sha256-${createHash("sha256").update(script, "utf8").digest("base64")}`] : [];
+      const csp = contentSecurityPolicy(readSettings(env), hashes);
       return html.replace(
         "<!--app-csp-->",
         `<meta http-equiv="Content-Security-Policy" content="${csp.replace(/"/g, "&quot;")}" />`,
@@ -36,7 +54,7 @@ function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
 // entry opens at once on a deep link; and preloads of the app's code, which the entry imports only once the
 // first screen is painted.
 function firstScreenPlugin(env: Record<string, string>): Plugin {
-  const app = () => buildShippedConfig(readSettings(env), { ensureAdSdkInitialized: () => {} });
+  const app = () => shippedApp(env);
   const isAppPage = (filename: string) =>
     filename.endsWith("/index.html") && !filename.includes("test-entry");
   return {
@@ -47,6 +65,7 @@ function firstScreenPlugin(env: Record<string, string>): Plugin {
       handler(html, ctx) {
         if (!isAppPage(ctx.filename)) return html;
         const screen = firstScreenHtml(app());
+        const script = firstScreenInlineScript(env);
         const tags: HtmlTagDescriptor[] = [
           {
             tag: "script",
@@ -56,23 +75,17 @@ function firstScreenPlugin(env: Record<string, string>): Plugin {
           },
           ...appCodePreloads(ctx.bundle, ctx.chunk),
         ];
-        if (!screen) return { html, tags };
+        if (!screen || !script) return { html, tags };
         return {
           html: html.replace("</head>", `<style>${FIRST_SCREEN_STYLE}</style></head>`).replace(
             '<div id="root"></div>',
-            // A classic script after the pictures: it runs as soon as they are parsed, before any module.
-            `<div id="root"></div>${screen}<script src="/first-screen.js"></script>`,
+            // Inline, right after the pictures: it runs as they are parsed, before any module, and before a
+            // tap on them can come (a script of its own would leave them painted and deaf while it loads).
+            `<div id="root"></div>${screen}<script>${script}</script>`,
           ),
           tags,
         };
       },
-    },
-    generateBundle() {
-      this.emitFile({
-        type: "asset",
-        fileName: "first-screen.js",
-        source: firstScreenScript(app().initialRoute),
-      });
     },
   };
 }

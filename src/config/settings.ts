@@ -94,8 +94,11 @@ export function connectHosts(s: Settings): string[] {
   return [...hosts];
 }
 
-/** The Content-Security-Policy of the app page, made from the settings at build time. */
-export function contentSecurityPolicy(s: Settings): string {
+/**
+ * The Content-Security-Policy of the app page, made from the settings at build time; `inlineScripts` are the
+ * hashes ("sha256-…") of the page's own inline scripts, the only ones it may run.
+ */
+export function contentSecurityPolicy(s: Settings, inlineScripts: readonly string[] = []): string {
   let frame = "'none'";
   try {
     frame = new URL(s.termsUrl).origin;
@@ -104,7 +107,7 @@ export function contentSecurityPolicy(s: Settings): string {
   }
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map((hash) => `'${hash}'`)].join(" "),
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",

@@ -57,4 +57,10 @@ describe("settings", () => {
     expect(csp).toContain("script-src 'self';");
     expect(csp).not.toContain("unsafe-eval");
   });
+
+  it("lets in the page's own inline scripts by their hashes only", () => {
+    const csp = contentSecurityPolicy(readSettings({}), ["sha256-AAAA", "sha256-BBBB"]);
+    expect(csp).toContain("script-src 'self' 'sha256-AAAA' 'sha256-BBBB';");
+    expect(csp.match(/script-src[^;]*/)?.[0]).not.toContain("unsafe-inline");
+  });
 });
