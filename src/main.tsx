@@ -29,22 +29,31 @@ function showsFirstScreen(pathname: string): boolean {
 }
 
 const early = readerDocumentAt(location.pathname);
-if (early) void import("./platform/pdfRenderer").then((pdf) => pdf.openEarly(early));
+// The app starts once the early opening is registered, so that its reader takes it over rather than open
+// the document a second time (the two imports may resolve in either order).
+const opening = early
+  ? import("./platform/pdfRenderer").then(
+      (pdf) => pdf.openEarly(early),
+      () => {},
+    )
+  : Promise.resolve();
 
 const start = () =>
-  void import("./boot").then(
-    ({ boot }) => {
-      void boot();
-      // The Android app has its files in its package; the browser tests run without a worker.
-      if (import.meta.env.PROD && !import.meta.env.VITE_E2E && !Capacitor.isNativePlatform())
-        registerOfflineWorker();
-    },
-    (error: unknown) => {
-      // Pictures that answer no tap must not stand for an app that could not load.
-      for (const picture of document.querySelectorAll(".first-screen")) picture.remove();
-      throw error;
-    },
-  );
+  void opening
+    .then(() => import("./boot"))
+    .then(
+      ({ boot }) => {
+        void boot();
+        // The Android app has its files in its package; the browser tests run without a worker.
+        if (import.meta.env.PROD && !import.meta.env.VITE_E2E && !Capacitor.isNativePlatform())
+          registerOfflineWorker();
+      },
+      (error: unknown) => {
+        // Pictures that answer no tap must not stand for an app that could not load.
+        for (const picture of document.querySelectorAll(".first-screen")) picture.remove();
+        throw error;
+      },
+    );
 
 // After the next frame is painted; a page not shown paints nothing, so it starts at once.
 if (document.visibilityState === "visible" && showsFirstScreen(location.pathname))
