@@ -17,19 +17,31 @@ import { contentSecurityPolicy, readSettings } from "./src/config/settings.ts";
 import { buildShippedConfig } from "./src/config/shippedConfig.ts";
 import { STANDARD_FONT_FILES, standardFontFolder } from "./src/platform/pdfFonts.ts";
 
-/** The shipped configuration, as the build's settings make it. */
-const shippedApp = (env: Record<string, string>) =>
-  buildShippedConfig(readSettings(env), { ensureAdSdkInitialized: () => {} });
-
-/**
- * The first screen's script, written into the page right after its pictures (so no tap on them comes before
- * it), or nothing when the initial route shows no picture.
- */
-function firstScreenInlineScript(env: Record<string, string>): string | undefined {
-  const app = shippedApp(env);
-  // "</" escaped, so no text of the script can close its element.
-  return firstScreenHtml(app) ? firstScreenScript(app.initialRoute).replace(/<\//g, "<\\/") : undefined;
+interface FirstScreen {
+  /** The pictures, or "" when the initial route shows none. */
+  readonly html: string;
+  /** Their script, written into the page right after them (so no tap on them comes before it); "" with none. */
+  readonly script: string;
+  /** The readers' documents table for the entry. */
+  readonly readers: string;
 }
+
+/** The first screen of the shipped configuration, as the build's settings make it; made once per build. */
+const firstScreenOf = (() => {
+  const made = new WeakMap<Record<string, string>, FirstScreen>();
+  return (env: Record<string, string>): FirstScreen => {
+    let screen = made.get(env);
+    if (!screen) {
+      const app = buildShippedConfig(readSettings(env), { ensureAdSdkInitialized: () => {} });
+      const html = firstScreenHtml(app);
+      // "</" escaped, so no text of the script can close its element.
+      const script = html ? firstScreenScript(app.initialRoute).replace(/<\//g, "<\\/") : "";
+      screen = { html, script, readers: readerDocumentTable(app) };
+      made.set(env, screen);
+    }
+    return screen;
+  };
+})();
 
 // The page's Content-Security-Policy is made from the build's settings; it lets in the first screen's inline
 // script by its hash, and no other.
@@ -38,7 +50,7 @@ function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
     name: "app-csp",
     apply: "build",
     transformIndexHtml(html) {
-      const script = firstScreenInlineScript(env);
+      const { script } = firstScreenOf(env);
       const hashes = script ? [`sha256-${createHash("sha256").update(script, "utf8").digest("base64")}`] : [];
       const csp = contentSecurityPolicy(readSettings(env), hashes);
       return html.replace(
@@ -54,7 +66,6 @@ function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
 // entry opens at once on a deep link; and preloads of the app's code, which the entry imports only once the
 // first screen is painted.
 function firstScreenPlugin(env: Record<string, string>): Plugin {
-  const app = () => shippedApp(env);
   const isAppPage = (filename: string) =>
     filename.endsWith("/index.html") && !filename.includes("test-entry");
   return {
@@ -64,18 +75,17 @@ function firstScreenPlugin(env: Record<string, string>): Plugin {
       order: "post",
       handler(html, ctx) {
         if (!isAppPage(ctx.filename)) return html;
-        const screen = firstScreenHtml(app());
-        const script = firstScreenInlineScript(env);
+        const { html: screen, script, readers } = firstScreenOf(env);
         const tags: HtmlTagDescriptor[] = [
           {
             tag: "script",
             attrs: { type: "application/json", id: "reader-documents" },
-            children: readerDocumentTable(app()),
+            children: readers,
             injectTo: "body",
           },
           ...appCodePreloads(ctx.bundle, ctx.chunk),
         ];
-        if (!screen || !script) return { html, tags };
+        if (!screen) return { html, tags };
         return {
           html: html.replace("</head>", `<style>${FIRST_SCREEN_STYLE}</style></head>`).replace(
             '<div id="root"></div>',
