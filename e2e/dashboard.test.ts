@@ -238,6 +238,9 @@ test('tapping "Test Guru 3" opens its reader; back returns to the dashboard', as
   await expect(page).toHaveURL(new RegExp(`${GURU_3_ROUTE}(/|$)`));
   // A reader of one document puts its viewer, a page below its route, in its own place once it has opened.
   await expect(page).toHaveURL(new RegExp(`${GURU_3_ROUTE}/.+`));
+  // Back once the viewer is in and the reader's own page is gone (a back within the replace itself can leave
+  // the reader's page on top: see the README).
+  await expect(page.locator(".page-pdfReader:not(.pdf-viewer-page)")).toHaveCount(0);
 
   await page.goBack();
   await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
