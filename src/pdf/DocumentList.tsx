@@ -1,7 +1,7 @@
-import { IonContent, IonItem, IonLabel, IonSpinner } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { IconGlyph } from "../config";
-import { Glyph, IonRefresher, IonRefresherContent } from "../shell";
+import { Glyph, IonItem, IonLabel, IonRefresher, IonRefresherContent, IonSpinner } from "../shell";
 import type { PdfItem } from "./source";
 
 /** Height of one row, of the spinner row, and the space above the first row and below the last. */

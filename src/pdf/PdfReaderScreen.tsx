@@ -1,5 +1,4 @@
 import "./pdf.css";
-import { IonSpinner } from "@ionic/react";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { cssColor, cssTextStyle, type PdfReaderConfig, readSettings, type ScreenContext } from "../config";
 import type { PdfDocumentHandle } from "../platform";
@@ -7,6 +6,7 @@ import { useHolderListener, useHolderState } from "../shared";
 import {
   type AppServices,
   IonProgressBar,
+  IonSpinner,
   PageFrame,
   useAppServices,
   useFrame,

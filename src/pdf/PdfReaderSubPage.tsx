@@ -1,10 +1,9 @@
 import "./pdf.css";
-import { IonSpinner } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { copyActivity, type PdfReaderConfig, type ScreenContext } from "../config";
 import { PdfOpenCancelled } from "../platform";
 import { useHolderState } from "../shared";
-import { IonProgressBar, PageFrame, useAppServices, useFrame } from "../shell";
+import { IonProgressBar, IonSpinner, PageFrame, useAppServices, useFrame } from "../shell";
 import { useDocumentShelf } from "./context";
 import { isNetworkFailure, PDF_ACTIVITY_TAG } from "./cubit";
 import { PROGRESS_MIN_BYTES, usePageOpener } from "./opening";

@@ -1,6 +1,5 @@
-import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { type ActivityConfig, cssTextStyle } from "../config";
-import { useAppServices, useFrame } from "../shell";
+import { IonItem, IonLabel, IonList, useAppServices, useFrame } from "../shell";
 
 /** The activities found, one row each; a row opens its activity. */
 export function ResultList({ activities }: { activities: readonly ActivityConfig[] }) {

@@ -1,10 +1,12 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
+import { IonMenu } from "@ionic/react";
 import { useEffect, useState } from "react";
 import type { DrawerConfig, ScreenContext } from "../config";
 import { themeCssVariables } from "../config";
 import { useAppServices } from "./context";
 import { loadIconFonts } from "./fonts";
-import { Glyph, ICONS } from "./icons";
+import { lazyComponent } from "./lazy";
+
+const Entries = lazyComponent(() => import("./drawerEntries").then((m) => m.default));
 
 /** Longest wait for an idle moment before the drawer's entries are built, milliseconds. */
 const DRAWER_BUILD_TIMEOUT_MS = 3000;
@@ -24,7 +26,6 @@ function startDisabled(menu: HTMLIonMenuElement | null): void {
 export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: ScreenContext }) {
   const services = useAppServices();
   const theme = services.app.theme;
-  const iconSize = theme.iconTheme.size;
   // The entries are built once the first page is up and the app is idle (or when the drawer starts to open,
   // if that comes first): nothing of them is seen before.
   const [built, setBuilt] = useState(false);
@@ -38,12 +39,6 @@ export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: Scr
     const id = setTimeout(build, 500);
     return () => clearTimeout(id);
   }, [built]);
-  const open = (route: string, activity: DrawerConfig["items"][number]) => {
-    if (activity.kind !== "entry") return;
-    void services.navigator.openActivity(activity.activity, () => {
-      void context.closeDrawer().then(() => context.push(route));
-    });
-  };
   return (
     <IonMenu
       ref={startDisabled}
@@ -62,55 +57,7 @@ export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: Scr
         <div className="drawer-header-title">{drawer.headerTitle}</div>
         <div className="drawer-header-subtitle">{drawer.headerSubtitle}</div>
       </header>
-      <IonContent className="drawer-list">
-        <IonList lines="none" aria-label="Navigation">
-          {(built ? drawer.items : []).map((item, i) =>
-            item.kind === "divider" ? (
-              // Drawn only: a separator would break the list, which may hold list items alone.
-              <div
-                key={`d${i}`}
-                aria-hidden="true"
-                className="drawer-divider"
-                style={{
-                  height: `${item.height}px`,
-                  paddingInlineStart: `${item.indent}px`,
-                  ["--thickness" as string]: `${item.thickness}px`,
-                }}
-              />
-            ) : (
-              <IonItem
-                key={item.activity.route}
-                button
-                detail={false}
-                onClick={() => open(item.activity.route, item)}
-              >
-                <span slot="start" className="drawer-icon" style={{ minWidth: `${iconSize + 5}px` }}>
-                  <Glyph glyph={item.activity.icon} size={iconSize} />
-                </span>
-                <IonLabel>{item.activity.title}</IonLabel>
-              </IonItem>
-            ),
-          )}
-        </IonList>
-      </IonContent>
-      <div className="drawer-about">
-        <hr className="drawer-about-rule" />
-        <IonItem
-          button
-          detail={false}
-          lines="none"
-          onClick={() => void context.closeDrawer().then(() => context.push("/about"))}
-        >
-          <span slot="start" className="drawer-icon" style={{ minWidth: `${iconSize + 5}px` }}>
-            <IonIcon
-              icon={ICONS.informationCircleOutline}
-              aria-hidden="true"
-              style={{ fontSize: `${iconSize}px`, color: "var(--app-primary-variant)" }}
-            />
-          </span>
-          <IonLabel>About</IonLabel>
-        </IonItem>
-      </div>
+      {built && <Entries.Component drawer={drawer} context={context} />}
     </IonMenu>
   );
 }

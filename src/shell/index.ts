@@ -34,5 +34,6 @@ export {
   routedScreen,
 } from "./routes";
 export { type AdSetUpEnvironment, AnalyticsListener, type StartOptions, startApp } from "./startup";
+export { IonItem, IonLabel, IonList, IonSpinner } from "./toolkit/list";
 export { IonProgressBar } from "./toolkit/progressBar";
 export { IonRefresher, IonRefresherContent } from "./toolkit/refresher";
