@@ -607,7 +607,7 @@ export default async function pdfBench(ctx, wanted) {
               app: r.app.map((x) => x.rss / 1e6),
               reference: r.reference.map((x) => x.rss / 1e6),
               aim: { ratio: 1.3 },
-              note: "VmRSS of the renderer process, sampled every 250 ms, canvases and workers included, GPU off",
+              note: `VmRSS of the renderer process, sampled every 250 ms, canvases and workers included, GPU off; the app's dashboard alone, pdf.js warmed up: ${(median(r.app.map((x) => x.before.rss)) / 1e6).toFixed(0)} MB`,
             }),
           );
         return result;
