@@ -116,6 +116,10 @@ test("the first screen's code holds none of the toolkit's components it does not
         "ion-popover",
         "ion-tabs",
         "ion-nav",
+        "ion-icon",
+        "ion-item",
+        "ion-list",
+        "ion-spinner",
       ].map((tag) => {
         const element = customElements.get(tag);
         return [tag, element !== undefined && Object.getOwnPropertyNames(element.prototype).length > 1];
@@ -132,5 +136,9 @@ test("the first screen's code holds none of the toolkit's components it does not
     "ion-popover": false,
     "ion-tabs": false,
     "ion-nav": false,
+    "ion-icon": false,
+    "ion-item": false,
+    "ion-list": false,
+    "ion-spinner": false,
   });
 });

@@ -1,7 +1,8 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useRef } from "react";
 import type { PdfOutlineItem } from "../platform";
+import { Icon } from "../shell";
 import { FIND_BACK_BUTTON_PRIORITY } from "./FindBar";
 
 interface BackButtonDetail {
@@ -80,7 +81,7 @@ export function ContentsPanel({
       <div className="pdf-contents-header">
         <h2 id="pdf-contents-heading">Contents</h2>
         <IonButton fill="clear" className="pdf-contents-close" aria-label="Close contents" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          <Icon slot="icon-only" icon={close} />
         </IonButton>
       </div>
       <ul className="pdf-contents-list">{rows(items, 0)}</ul>

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { chevronDown, chevronUp, close } from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useRef } from "react";
+import { Icon } from "../shell";
 import type { FindState } from "./find";
 
 /** Above the page stack, below the toolkit's overlays (100) and the drawer (99). */
@@ -84,7 +85,7 @@ export function FindBar({
         disabled={none}
         onClick={onPrevious}
       >
-        <IonIcon slot="icon-only" icon={chevronUp} aria-hidden="true" />
+        <Icon slot="icon-only" icon={chevronUp} />
       </IonButton>
       <IonButton
         fill="clear"
@@ -93,10 +94,10 @@ export function FindBar({
         disabled={none}
         onClick={onNext}
       >
-        <IonIcon slot="icon-only" icon={chevronDown} aria-hidden="true" />
+        <Icon slot="icon-only" icon={chevronDown} />
       </IonButton>
       <IonButton fill="clear" className="pdf-control" aria-label="Close find" onClick={onClose}>
-        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        <Icon slot="icon-only" icon={close} />
       </IonButton>
     </search>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import {
   chevronBack,
   chevronForward,
@@ -11,7 +11,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { PdfDocumentHandle, PdfOutlineItem } from "../platform";
 import { useHolderState } from "../shared";
-import { useAppServices } from "../shell";
+import { Icon, useAppServices } from "../shell";
 import { presentAlert } from "./alerts";
 import { ContentsPanel, hasContents } from "./ContentsPanel";
 import { FindBar } from "./FindBar";
@@ -239,7 +239,7 @@ export function PdfViewer({
           data-control="find"
           onClick={() => (finding ? closeFind() : setFinding(true))}
         >
-          <IonIcon icon={search} aria-hidden="true" />
+          <Icon icon={search} />
         </button>
         {outline.length > 0 && (
           <IonButton
@@ -252,7 +252,7 @@ export function PdfViewer({
             disabled={!ready}
             onClick={() => setContentsOpen(true)}
           >
-            <IonIcon slot="icon-only" icon={listOutline} aria-hidden="true" />
+            <Icon slot="icon-only" icon={listOutline} />
           </IonButton>
         )}
         <IonButton
@@ -263,7 +263,7 @@ export function PdfViewer({
           disabled={!ready || state.page <= 1}
           onClick={() => go(1)}
         >
-          <IonIcon slot="icon-only" icon={playSkipBack} aria-hidden="true" />
+          <Icon slot="icon-only" icon={playSkipBack} />
         </IonButton>
         <IonButton
           fill="clear"
@@ -273,7 +273,7 @@ export function PdfViewer({
           disabled={!ready || state.page <= 1}
           onClick={() => go(current() - 1)}
         >
-          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+          <Icon slot="icon-only" icon={chevronBack} />
         </IonButton>
         <IonButton
           fill="clear"
@@ -294,7 +294,7 @@ export function PdfViewer({
           disabled={!ready || state.page >= count}
           onClick={() => go(current() + 1)}
         >
-          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+          <Icon slot="icon-only" icon={chevronForward} />
         </IonButton>
         <IonButton
           fill="clear"
@@ -304,7 +304,7 @@ export function PdfViewer({
           disabled={!ready || state.page >= count}
           onClick={() => go(count)}
         >
-          <IonIcon slot="icon-only" icon={playSkipForward} aria-hidden="true" />
+          <Icon slot="icon-only" icon={playSkipForward} />
         </IonButton>
         <button
           type="button"
@@ -315,7 +315,7 @@ export function PdfViewer({
           data-control="night"
           onClick={toggleNight}
         >
-          <IonIcon icon={moon} aria-hidden="true" />
+          <Icon icon={moon} />
         </button>
       </div>
       {finding && (

@@ -1,8 +1,8 @@
 import { menuController } from "@ionic/core/components";
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import type { ActivityConfig, AppBarAction, ScreenContext } from "../config";
 import { effectiveNavigationMode } from "../config";
-import { Glyph, ICONS } from "./icons";
+import { Glyph, ICONS, Icon } from "./icons";
 import { layoutActions } from "./navigator";
 import { OverflowMenu } from "./overflowMenu";
 
@@ -17,14 +17,14 @@ export function LeadingButton({ activity, context }: { activity: ActivityConfig;
         aria-label="Open navigation menu"
         onClick={() => void menuController.open("drawer")}
       >
-        <IonIcon slot="icon-only" icon={ICONS.menu} aria-hidden="true" />
+        <Icon slot="icon-only" icon={ICONS.menu} />
       </IonButton>
     );
   }
   if (!context.canGoBack()) return null;
   return (
     <IonButton className="app-bar-button" aria-label="Back" onClick={() => context.pop()}>
-      <IonIcon slot="icon-only" icon={ICONS.arrowBack} aria-hidden="true" />
+      <Icon slot="icon-only" icon={ICONS.arrowBack} />
     </IonButton>
   );
 }

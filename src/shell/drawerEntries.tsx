@@ -1,9 +1,9 @@
 // The drawer's entries, in a chunk of their own: they are built only once the app is idle or the drawer
 // starts to open, so the list components they use need not arrive with the first screen.
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import type { DrawerConfig, ScreenContext } from "../config";
 import { useAppServices } from "./context";
-import { Glyph, ICONS } from "./icons";
+import { Glyph, ICONS, Icon } from "./icons";
 import { IonItem, IonLabel, IonList } from "./toolkit/list";
 
 export default function DrawerEntries({ drawer, context }: { drawer: DrawerConfig; context: ScreenContext }) {
@@ -57,9 +57,8 @@ export default function DrawerEntries({ drawer, context }: { drawer: DrawerConfi
           onClick={() => void context.closeDrawer().then(() => context.push("/about"))}
         >
           <span slot="start" className="drawer-icon" style={{ minWidth: `${iconSize + 5}px` }}>
-            <IonIcon
+            <Icon
               icon={ICONS.informationCircleOutline}
-              aria-hidden="true"
               style={{ fontSize: `${iconSize}px`, color: "var(--app-primary-variant)" }}
             />
           </span>

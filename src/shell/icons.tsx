@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import {
   alertCircleOutline,
   arrowBack,
@@ -27,6 +26,32 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [0xe139, alertCircleOutline],
 ]);
 
+/**
+ * An ionicons outline drawn inline from the package's own SVG (a constant of the build, never outside
+ * input), sized by the font size like the toolkit's icon element, which is not loaded for these.
+ */
+export function Icon({
+  icon,
+  slot,
+  style,
+}: {
+  /** An ionicons icon: a `data:image/svg+xml;utf8,` address. */
+  icon: string;
+  slot?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <span
+      aria-hidden="true"
+      slot={slot}
+      className="app-icon"
+      style={style}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the package's SVG, not outside input
+      dangerouslySetInnerHTML={{ __html: icon.slice(icon.indexOf(",") + 1) }}
+    />
+  );
+}
+
 export const ICONS = { arrowBack, menu, search, ellipsisVertical, informationCircleOutline } as const;
 
 /** Draws an icon given by code point and font family; `size` in logical pixels. */
@@ -43,7 +68,7 @@ export function Glyph({
 }) {
   const svg = glyph.fontFamily === "MaterialIcons" ? MATERIAL.get(glyph.codePoint) : undefined;
   if (svg) {
-    return <IonIcon aria-hidden="true" icon={svg} style={{ fontSize: `${size}px`, color, ...style }} />;
+    return <Icon icon={svg} style={{ fontSize: `${size}px`, color, ...style }} />;
   }
   const solid = glyph.fontFamily === "FontAwesome5_Solid";
   return (

@@ -17,7 +17,7 @@ export { beforeSend, crashSecrets, crashTags, releaseText, scrubBreadcrumb } fro
 export { removeFirstScreen } from "./firstScreen";
 export { PageFrame, useQueryHandler } from "./frame";
 export { type FrameValue, useFrame } from "./frameContext";
-export { Glyph, ICONS } from "./icons";
+export { Glyph, ICONS, Icon } from "./icons";
 export { eagerComponent, lazyComponent } from "./lazy";
 export {
   ActivityNavigator,

@@ -1,12 +1,12 @@
 // The app bar's overflow menu: a popup list of the actions from the third on, opened by its button. The
 // menu's top sits 50 below the button's top, its right edge at the button's right edge (kept 8 inside the
 // screen), on the page theme's colour scheme background.
-import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonRippleEffect } from "@ionic/react";
 import { type KeyboardEvent, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { type AppBarAction, cssColor, type ScreenContext } from "../config";
 import { useFrame } from "./frameContext";
-import { ICONS } from "./icons";
+import { ICONS, Icon } from "./icons";
 
 /** Where the menu opens, relative to its button's top, logical pixels. */
 export const MENU_OFFSET = { x: 0, y: 50 } as const;
@@ -103,7 +103,7 @@ export function OverflowMenu({
         aria-controls={open ? menuId : undefined}
         onClick={toggle}
       >
-        <IonIcon icon={ICONS.ellipsisVertical} aria-hidden="true" />
+        <Icon icon={ICONS.ellipsisVertical} />
         <IonRippleEffect type="unbounded" />
       </button>
       {open &&
