@@ -28,6 +28,7 @@ import {
   AppRoot,
   type AppServices,
   loadAllScreens,
+  loadPageTransition,
   loadScreenOf,
   prepareScreen,
   removeFirstScreen,
@@ -124,8 +125,8 @@ export function boot(
           ratePrompt.setUp(app, noticeDecided);
         },
         () => preloadPdfWhenIdle({ platform }),
-        // Every screen's code, each in an idle period of its own.
-        () => whenIdle(() => void loadAllScreens(screens, nextIdle)),
+        // Every screen's code, each in an idle period of its own, after the page transition's.
+        () => whenIdle(() => void loadPageTransition().then(() => loadAllScreens(screens, nextIdle))),
       ];
       const provide = (tree: React.ReactNode) => (
         <AdsContext.Provider value={ads}>

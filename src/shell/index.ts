@@ -18,7 +18,7 @@ export { removeFirstScreen } from "./firstScreen";
 export { PageFrame, useQueryHandler } from "./frame";
 export { type FrameValue, useFrame } from "./frameContext";
 export { Glyph, ICONS, Icon } from "./icons";
-export { eagerComponent, lazyComponent } from "./lazy";
+export { eagerComponent, lazyComponent, loadPageTransition } from "./lazy";
 export {
   ActivityNavigator,
   type ActivityOpenListener,

@@ -44,3 +44,13 @@ export function lazyComponent<P extends object>(
   }
   return { Component, load };
 }
+
+/** Fetches the page transition's code ahead, so that the first page push does not wait for it. */
+export function loadPageTransition(): Promise<void> {
+  return import("./pageTransition").then(
+    () => {},
+    () => {
+      // The first push fetches it again.
+    },
+  );
+}
