@@ -27,6 +27,7 @@ import {
   AnalyticsListener,
   AppRoot,
   type AppServices,
+  FRAME_ELEMENTS,
   loadAllScreens,
   loadPageTransition,
   loadScreenOf,
@@ -35,6 +36,7 @@ import {
   routedScreen,
   type ScreenKinds,
   startApp,
+  warmElements,
 } from "./shell";
 
 export type ConfigBuilder = (settings: Settings, hooks: ConfigBuildHooks) => AppConfig;
@@ -139,7 +141,7 @@ export function boot(
       }
       // The first page is drawn once its screen's code is there (a deep link to a reader or About).
       const mount = () =>
-        void yieldToPage().then(() => {
+        void warmElements(FRAME_ELEMENTS, yieldToPage).then(() => {
           renderInTasksUntilIdle();
           createRoot(container).render(<AppRoot services={services} onStart={onStart} provide={provide} />);
         });

@@ -37,3 +37,4 @@ export { type AdSetUpEnvironment, AnalyticsListener, type StartOptions, startApp
 export { IonItem, IonLabel, IonList, IonSpinner } from "./toolkit/list";
 export { IonProgressBar } from "./toolkit/progressBar";
 export { IonRefresher, IonRefresherContent } from "./toolkit/refresher";
+export { FRAME_ELEMENTS, warmElements } from "./toolkit/warm";
