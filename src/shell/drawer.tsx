@@ -8,8 +8,11 @@ import { lazyComponent } from "./lazy";
 
 const Entries = lazyComponent(() => import("./drawerEntries").then((m) => m.default));
 
-/** Longest wait for an idle moment before the drawer's entries are built, milliseconds. */
+/** Longest wait for an idle moment before the drawer's next entries are built, milliseconds. */
 const DRAWER_BUILD_TIMEOUT_MS = 3000;
+
+/** Entries built per idle moment: each is a toolkit item, and all of them at once made one long task. */
+const ENTRIES_PER_IDLE = 2;
 
 /**
  * The drawer starts disabled, set once on its element (drawer pages enable it when they enter, other pages
@@ -26,19 +29,20 @@ function startDisabled(menu: HTMLIonMenuElement | null): void {
 export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: ScreenContext }) {
   const services = useAppServices();
   const theme = services.app.theme;
-  // The entries are built once the first page is up and the app is idle (or when the drawer starts to open,
-  // if that comes first): nothing of them is seen before.
-  const [built, setBuilt] = useState(false);
+  // The entries are built once the first page is up and the app is idle, a few per idle moment (all of them
+  // when the drawer starts to open, if that comes first): nothing of them is seen before.
+  const total = drawer.items.length + 1;
+  const [built, setBuilt] = useState(0);
   useEffect(() => {
-    if (built) return;
-    const build = () => setBuilt(true);
+    if (built >= total) return;
+    const more = () => setBuilt((n) => Math.min(total, n + ENTRIES_PER_IDLE));
     if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(build, { timeout: DRAWER_BUILD_TIMEOUT_MS });
+      const id = requestIdleCallback(more, { timeout: DRAWER_BUILD_TIMEOUT_MS });
       return () => cancelIdleCallback(id);
     }
-    const id = setTimeout(build, 500);
+    const id = setTimeout(more, 500);
     return () => clearTimeout(id);
-  }, [built]);
+  }, [built, total]);
   return (
     <IonMenu
       ref={startDisabled}
@@ -49,7 +53,7 @@ export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: Scr
       className="app-drawer"
       style={themeCssVariables(theme)}
       onIonWillOpen={() => {
-        setBuilt(true);
+        setBuilt(total);
         loadIconFonts();
       }}
     >
@@ -57,7 +61,7 @@ export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: Scr
         <div className="drawer-header-title">{drawer.headerTitle}</div>
         <div className="drawer-header-subtitle">{drawer.headerSubtitle}</div>
       </header>
-      {built && <Entries.Component drawer={drawer} context={context} />}
+      {built > 0 && <Entries.Component drawer={drawer} context={context} count={built} />}
     </IonMenu>
   );
 }

@@ -1,12 +1,21 @@
 // The drawer's entries, in a chunk of their own: they are built only once the app is idle or the drawer
-// starts to open, so the list components they use need not arrive with the first screen.
+// starts to open, so the list components they use need not arrive with the first screen. `count` says how
+// many are built so far: the configured entries in order, then About.
 import { IonContent } from "@ionic/react";
 import type { DrawerConfig, ScreenContext } from "../config";
 import { useAppServices } from "./context";
 import { Glyph, ICONS, Icon } from "./icons";
 import { IonItem, IonLabel, IonList } from "./toolkit/list";
 
-export default function DrawerEntries({ drawer, context }: { drawer: DrawerConfig; context: ScreenContext }) {
+export default function DrawerEntries({
+  drawer,
+  context,
+  count,
+}: {
+  drawer: DrawerConfig;
+  context: ScreenContext;
+  count: number;
+}) {
   const services = useAppServices();
   const iconSize = services.app.theme.iconTheme.size;
   const open = (route: string, activity: DrawerConfig["items"][number]) => {
@@ -19,7 +28,7 @@ export default function DrawerEntries({ drawer, context }: { drawer: DrawerConfi
     <>
       <IonContent className="drawer-list">
         <IonList lines="none" aria-label="Navigation">
-          {drawer.items.map((item, i) =>
+          {drawer.items.slice(0, count).map((item, i) =>
             item.kind === "divider" ? (
               // Drawn only: a separator would break the list, which may hold list items alone.
               <div
@@ -48,23 +57,25 @@ export default function DrawerEntries({ drawer, context }: { drawer: DrawerConfi
           )}
         </IonList>
       </IonContent>
-      <div className="drawer-about">
-        <hr className="drawer-about-rule" />
-        <IonItem
-          button
-          detail={false}
-          lines="none"
-          onClick={() => void context.closeDrawer().then(() => context.push("/about"))}
-        >
-          <span slot="start" className="drawer-icon" style={{ minWidth: `${iconSize + 5}px` }}>
-            <Icon
-              icon={ICONS.informationCircleOutline}
-              style={{ fontSize: `${iconSize}px`, color: "var(--app-primary-variant)" }}
-            />
-          </span>
-          <IonLabel>About</IonLabel>
-        </IonItem>
-      </div>
+      {count > drawer.items.length && (
+        <div className="drawer-about">
+          <hr className="drawer-about-rule" />
+          <IonItem
+            button
+            detail={false}
+            lines="none"
+            onClick={() => void context.closeDrawer().then(() => context.push("/about"))}
+          >
+            <span slot="start" className="drawer-icon" style={{ minWidth: `${iconSize + 5}px` }}>
+              <Icon
+                icon={ICONS.informationCircleOutline}
+                style={{ fontSize: `${iconSize}px`, color: "var(--app-primary-variant)" }}
+              />
+            </span>
+            <IonLabel>About</IonLabel>
+          </IonItem>
+        </div>
+      )}
     </>
   );
 }
