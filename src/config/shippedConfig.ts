@@ -147,6 +147,8 @@ export function buildShippedConfig(settings: Settings, hooks: ConfigBuildHooks):
     actions: [ABOUT_ACTION],
   } as const;
 
+  // One theme for every reader: the configuration is frozen, so they can share it.
+  const readerPages = readerTheme();
   const readers: PdfReaderConfig[] = READERS.map(({ route, title, documentName, documentPath }) => ({
     kind: "pdfReader",
     route,
@@ -154,7 +156,7 @@ export function buildShippedConfig(settings: Settings, hooks: ConfigBuildHooks):
     title,
     keywords: ["pdf", documentName.replace(/\.pdf$/, "")],
     navigationMode: "backButton",
-    theme: readerTheme(),
+    theme: readerPages,
     showBanner: true,
     bannerAds: ["adMobBanner"],
     interstitialAds: ["adMobInterstitial"],
