@@ -10,9 +10,8 @@ import { createDeviceInfo } from "./device";
 import { createHttpClient } from "./http";
 import { createLifecycle } from "./lifecycle";
 import { createLogs } from "./logs";
-import { createPdfRenderer } from "./pdfRenderer";
 import type { Platform } from "./platform";
-import type { PlatformName } from "./ports";
+import type { AssetBundle, PdfRenderer, PlatformName } from "./ports";
 import { createPreferenceStore } from "./preferences";
 import { createShareSheet } from "./share";
 import { createStatusBar } from "./statusBar";
@@ -48,7 +47,36 @@ export function createPlatform(settings: PlatformSettings): Platform {
     crash: createCrashReporter(isNative),
     logs: createLogs(),
     random: Math.random,
-    pdf: createPdfRenderer(assets),
+    pdf: lazyPdfRenderer(assets),
     ads: createAdNetwork(settings.adNetwork, isNative),
+  };
+}
+
+/**
+ * The PDF renderer, its code fetched on first use (the idle warm-up, an opening): the first screen needs
+ * none of it. A deep link to a reader has already loaded it from the entry.
+ */
+function lazyPdfRenderer(assets: AssetBundle): PdfRenderer {
+  let renderer: Promise<PdfRenderer> | undefined;
+  const load = () => {
+    renderer ??= import("./pdfRenderer").then(
+      (m) => m.createPdfRenderer(assets),
+      (error: unknown) => {
+        // A later use tries again.
+        renderer = undefined;
+        throw error;
+      },
+    );
+    return renderer;
+  };
+  return {
+    preload: () =>
+      void load().then(
+        (r) => r.preload(),
+        () => {
+          // Nothing waits for the warm-up; an opening reports its own failure.
+        },
+      ),
+    open: (assetPath, options) => load().then((r) => r.open(assetPath, options)),
   };
 }
