@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { OutputBundle, OutputChunk } from "rolldown";
-import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from "vite";
+import { build, defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from "vite";
 import {
   FIRST_SCREEN_STYLE,
   firstScreenHtml,
@@ -211,7 +211,65 @@ function offlineWorkerPlugin(): Plugin {
   };
 }
 
+const SCANNING = "APP_START_CHUNK_SCAN";
+
+// The first screen's code in one file. Split as usual, it came as nineteen: the toolkit's small shared pieces,
+// the UI library and the app's code fall into separate chunks by which lazy chunks also use them, each file
+// with its own request and headers and compressed apart. Which modules the first screen loads is known only
+// once unused code is gone, so a build of its own, kept in memory, finds them first: the modules of the
+// chunks the boot module's chunk imports, less those the entry or the early opening of a document load, so
+// that neither waits for the rest. They are a closed set, so grouping them makes no circular import.
+function startChunk(mode: string) {
+  const modules = new Set<string>();
+  const plugin: Plugin = {
+    name: "app-start-chunk",
+    apply: (_config, { command }) => command === "build" && !process.env[SCANNING],
+    async buildStart() {
+      process.env[SCANNING] = "1";
+      let output: OutputBundle | undefined;
+      try {
+        const result = await build({
+          mode,
+          configLoader: "runner",
+          logLevel: "silent",
+          build: { write: false, sourcemap: false, minify: false, emptyOutDir: false },
+        });
+        const first = Array.isArray(result) ? result[0] : result;
+        if (first && "output" in first)
+          output = Object.fromEntries(first.output.map((file) => [file.fileName, file]));
+      } finally {
+        delete process.env[SCANNING];
+      }
+      modules.clear();
+      if (!output) return;
+      const chunks = Object.values(output).filter((file): file is OutputChunk => file.type === "chunk");
+      const closure = (roots: OutputChunk[]) => {
+        const seen = new Set<string>();
+        const visit = (file: string) => {
+          if (seen.has(file)) return;
+          seen.add(file);
+          const chunk = output[file];
+          if (chunk?.type === "chunk") chunk.imports.forEach(visit);
+        };
+        for (const root of roots) visit(root.fileName);
+        return seen;
+      };
+      const holding = (suffix: string) => chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(suffix)));
+      const outside = closure([
+        ...chunks.filter((c) => c.isEntry),
+        ...holding("/src/platform/pdfRenderer.ts"),
+      ]);
+      for (const file of closure(holding("/src/boot.tsx"))) {
+        const chunk = output[file];
+        if (!outside.has(file) && chunk?.type === "chunk") for (const id of chunk.moduleIds) modules.add(id);
+      }
+    },
+  };
+  return { plugin, has: (id: string) => modules.has(id) };
+}
+
 export default defineConfig(({ mode }) => {
+  const start = startChunk(mode);
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
     resolve: {
@@ -230,6 +288,7 @@ export default defineConfig(({ mode }) => {
       firstScreenPlugin(env),
       pdfStandardFontsPlugin(),
       offlineWorkerPlugin(),
+      start.plugin,
     ],
     build: {
       target: "es2022",
@@ -237,6 +296,11 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         // The test-only entry page is built only for the browser tests.
         input: mode === "e2e" ? ["index.html", "test-entry/index.html"] : ["index.html"],
+        output: {
+          codeSplitting: {
+            groups: [{ name: "boot", test: start.has, includeDependenciesRecursively: false }],
+          },
+        },
         // Ionic's per-component modules have no side effects; saying so lets unused components drop out.
         treeshake: {
           propertyReadSideEffects: false,

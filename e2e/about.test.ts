@@ -272,6 +272,11 @@ test("Terms & Conditions opens the terms page in a sandboxed frame under the Abo
 
 test("offline, the terms page shows the packaged error page in its place", async ({ page, context }) => {
   await openAbout(page);
+  // The page's code is fetched while the app is idle (the installed app has it from its offline worker,
+  // which these tests run without): offline before that, the tap would wait for it in vain.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType("resource").some((e) => /\/TermsPage-[^/]*\.js$/.test(e.name)),
+  );
   await context.setOffline(true);
   await visiblePage(page).getByRole("link", { name: "Terms & Conditions" }).click();
   await expect(page).toHaveURL(/\/about\/terms$/);
