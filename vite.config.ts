@@ -213,12 +213,15 @@ function offlineWorkerPlugin(): Plugin {
 
 const SCANNING = "APP_START_CHUNK_SCAN";
 
-// The first screen's code in one file. Split as usual, it came as nineteen: the toolkit's small shared pieces,
-// the UI library and the app's code fall into separate chunks by which lazy chunks also use them, each file
-// with its own request and headers and compressed apart. Which modules the first screen loads is known only
-// once unused code is gone, so a build of its own, kept in memory, finds them first: the modules of the
-// chunks the boot module's chunk imports, less those the entry or the early opening of a document load, so
-// that neither waits for the rest. They are a closed set, so grouping them makes no circular import.
+// The first screen's code in three files: the toolkit's core components, the libraries over them, the app's
+// own code. Split as usual, it came as nineteen: the toolkit's small shared pieces, the UI library and the
+// app's code fall into separate chunks by which lazy chunks also use them, each file with its own request
+// and headers and compressed apart. Which modules the first screen loads is known only once unused code is
+// gone, so a build of its own, kept in memory, finds them first: the modules of the chunks the boot module's
+// chunk imports, less those the entry or the early opening of a document load, so that neither waits for
+// the rest. They are a closed set, and each part imports only the ones before it, so grouping makes no
+// circular import. The entry evaluates the parts one task after another (the stage modules in
+// `shell/toolkit/`), where one file would be one long task.
 function startChunk(mode: string) {
   const modules = new Set<string>();
   const plugin: Plugin = {
@@ -256,7 +259,7 @@ function startChunk(mode: string) {
       };
       const holding = (suffix: string) => chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(suffix)));
       const outside = closure([
-        ...chunks.filter((c) => c.isEntry),
+        ...holding("/src/main.tsx").filter((c) => c.isEntry),
         ...holding("/src/platform/pdfRenderer.ts"),
       ]);
       for (const file of closure(holding("/src/boot.tsx"))) {
@@ -265,7 +268,16 @@ function startChunk(mode: string) {
       }
     },
   };
-  return { plugin, has: (id: string) => modules.has(id) };
+  const core = /[\\/]node_modules[\\/](@ionic[\\/]core|@stencil[\\/]core|ionicons)[\\/]/;
+  return {
+    plugin,
+    has: (id: string) => modules.has(id),
+    isCore: (id: string) =>
+      id.endsWith("/src/shell/toolkit/coreStage.ts") || (modules.has(id) && core.test(id)),
+    isLibrary: (id: string) =>
+      id.endsWith("/src/shell/toolkit/libraryStage.ts") ||
+      (modules.has(id) && /[\\/]node_modules[\\/]/.test(id) && !/\.css$/.test(id)),
+  };
 }
 
 export default defineConfig(({ mode }) => {
@@ -298,7 +310,16 @@ export default defineConfig(({ mode }) => {
         input: mode === "e2e" ? ["index.html", "test-entry/index.html"] : ["index.html"],
         output: {
           codeSplitting: {
-            groups: [{ name: "boot", test: start.has, includeDependenciesRecursively: false }],
+            groups: [
+              { name: "toolkit", test: start.isCore, priority: 3, includeDependenciesRecursively: false },
+              {
+                name: "libraries",
+                test: start.isLibrary,
+                priority: 2,
+                includeDependenciesRecursively: false,
+              },
+              { name: "boot", test: start.has, priority: 1, includeDependenciesRecursively: false },
+            ],
           },
         },
         // Ionic's per-component modules have no side effects; saying so lets unused components drop out.

@@ -38,8 +38,15 @@ const opening = early
     )
   : Promise.resolve();
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const start = () =>
   void opening
+    // The first screen's code in three parts, each evaluated in a task of its own.
+    .then(() => import("./shell/toolkit/coreStage"))
+    .then(nextTask)
+    .then(() => import("./shell/toolkit/libraryStage"))
+    .then(nextTask)
     .then(() => import("./boot"))
     .then(
       ({ boot }) => {
