@@ -272,11 +272,14 @@ function startChunk(mode: string) {
   return {
     plugin,
     has: (id: string) => modules.has(id),
+    // Each stage module goes with its part; in the scan, with nothing found, there are no parts.
     isCore: (id: string) =>
-      id.endsWith("/src/shell/toolkit/coreStage.ts") || (modules.has(id) && core.test(id)),
+      modules.size > 0 &&
+      (id.endsWith("/src/shell/toolkit/coreStage.ts") || (modules.has(id) && core.test(id))),
     isLibrary: (id: string) =>
-      id.endsWith("/src/shell/toolkit/libraryStage.ts") ||
-      (modules.has(id) && /[\\/]node_modules[\\/]/.test(id) && !/\.css$/.test(id)),
+      modules.size > 0 &&
+      (id.endsWith("/src/shell/toolkit/libraryStage.ts") ||
+        (modules.has(id) && /[\\/]node_modules[\\/]/.test(id) && !/\.css$/.test(id))),
   };
 }
 
