@@ -13,6 +13,7 @@ import {
   readerDocumentTable,
 } from "./scripts/firstScreen";
 import { offlineWorkerSource } from "./scripts/offlineWorker";
+import { firstScreenModules } from "./scripts/startChunk";
 import { contentSecurityPolicy, readSettings } from "./src/config/settings.ts";
 import { buildShippedConfig } from "./src/config/shippedConfig.ts";
 import { STANDARD_FONT_FILES, standardFontFolder } from "./src/platform/pdfFonts.ts";
@@ -217,11 +218,10 @@ const SCANNING = "APP_START_CHUNK_SCAN";
 // own code. Split as usual, it came as nineteen: the toolkit's small shared pieces, the UI library and the
 // app's code fall into separate chunks by which lazy chunks also use them, each file with its own request
 // and headers and compressed apart. Which modules the first screen loads is known only once unused code is
-// gone, so a build of its own, kept in memory, finds them first: the modules of the chunks the boot module's
-// chunk imports, less those the entry or the early opening of a document load, so that neither waits for
-// the rest. They are a closed set, and each part imports only the ones before it, so grouping makes no
-// circular import. The entry evaluates the parts one task after another (the stage modules in
-// `shell/toolkit/`), where one file would be one long task.
+// gone, so a build of its own, kept in memory, finds them first (`firstScreenModules`). They are a closed
+// set, and each part imports only the ones before it, so grouping makes no circular import. The entry
+// evaluates the parts one task after another (the stage modules in `shell/toolkit/`), where one file would
+// be one long task.
 function startChunk(mode: string) {
   const modules = new Set<string>();
   const plugin: Plugin = {
@@ -229,7 +229,7 @@ function startChunk(mode: string) {
     apply: (_config, { command }) => command === "build" && !process.env[SCANNING],
     async buildStart() {
       process.env[SCANNING] = "1";
-      let output: OutputBundle | undefined;
+      let chunks: OutputChunk[] = [];
       try {
         const result = await build({
           mode,
@@ -239,33 +239,12 @@ function startChunk(mode: string) {
         });
         const first = Array.isArray(result) ? result[0] : result;
         if (first && "output" in first)
-          output = Object.fromEntries(first.output.map((file) => [file.fileName, file]));
+          chunks = first.output.filter((file): file is OutputChunk => file.type === "chunk");
       } finally {
         delete process.env[SCANNING];
       }
       modules.clear();
-      if (!output) return;
-      const chunks = Object.values(output).filter((file): file is OutputChunk => file.type === "chunk");
-      const closure = (roots: OutputChunk[]) => {
-        const seen = new Set<string>();
-        const visit = (file: string) => {
-          if (seen.has(file)) return;
-          seen.add(file);
-          const chunk = output[file];
-          if (chunk?.type === "chunk") chunk.imports.forEach(visit);
-        };
-        for (const root of roots) visit(root.fileName);
-        return seen;
-      };
-      const holding = (suffix: string) => chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(suffix)));
-      const outside = closure([
-        ...holding("/src/main.tsx").filter((c) => c.isEntry),
-        ...holding("/src/platform/pdfRenderer.ts"),
-      ]);
-      for (const file of closure(holding("/src/boot.tsx"))) {
-        const chunk = output[file];
-        if (!outside.has(file) && chunk?.type === "chunk") for (const id of chunk.moduleIds) modules.add(id);
-      }
+      for (const id of firstScreenModules(chunks)) modules.add(id);
     },
   };
   const core = /[\\/]node_modules[\\/](@ionic[\\/]core|@stencil[\\/]core|ionicons)[\\/]/;
