@@ -38,6 +38,9 @@ const opening = early
     )
   : Promise.resolve();
 
+// A plain timer, not `yieldToPage`: a yielded continuation runs ahead of the tasks already waiting, and on a
+// busy machine the toolkit's idle-time set-up (its tap handling, which draws the ripple) was then seen to
+// come too late for a first touch.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const start = () =>
