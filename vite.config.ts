@@ -16,7 +16,7 @@ import { offlineWorkerSource } from "./scripts/offlineWorker";
 import { firstScreenModules } from "./scripts/startChunk";
 import { contentSecurityPolicy, readSettings } from "./src/config/settings.ts";
 import { buildShippedConfig } from "./src/config/shippedConfig.ts";
-import { STANDARD_FONT_FILES, standardFontFolder } from "./src/platform/pdfFonts.ts";
+import { PDFJS_DATA_FILES, pdfjsDataFolder } from "./src/platform/pdfjsData.ts";
 
 interface FirstScreen {
   /** The pictures, or "" when the initial route shows none. */
@@ -153,17 +153,21 @@ function ionicReactPurePlugin(): Plugin {
   };
 }
 
-// pdf.js's standard fonts under their own names, in the folder the renderer gives pdf.js: served by the dev
+// pdf.js's data files under their own names, in the folders the renderer gives pdf.js: served by the dev
 // server, copied into the build (and so kept by the offline worker).
-function pdfStandardFontsPlugin(): Plugin {
+function pdfjsDataPlugin(): Plugin {
   const pdfjs = join("node_modules", "pdfjs-dist");
-  const source = join(pdfjs, "standard_fonts");
   const { version } = JSON.parse(readFileSync(join(pdfjs, "package.json"), "utf8")) as { version: string };
-  const folder = standardFontFolder(version);
-  const files = readdirSync(source).filter((f) => STANDARD_FONT_FILES.test(f));
+  const folder = pdfjsDataFolder(version);
+  // Paths inside the folder, such as "cmaps/UniGB-UCS2-H.bcmap".
+  const files = Object.entries(PDFJS_DATA_FILES).flatMap(([sub, wanted]) =>
+    readdirSync(join(pdfjs, sub))
+      .filter((f) => wanted.test(f))
+      .map((f) => `${sub}/${f}`),
+  );
   let building = false;
   return {
-    name: "pdf-standard-fonts",
+    name: "pdfjs-data",
     configResolved(config) {
       building = config.command === "build";
     },
@@ -171,8 +175,11 @@ function pdfStandardFontsPlugin(): Plugin {
       server.middlewares.use(`/${folder}`, (req, res, next) => {
         const name = decodeURIComponent((req.url ?? "").split("?")[0]!.replace(/^\//, ""));
         if (!files.includes(name)) return next();
-        res.setHeader("Content-Type", "application/octet-stream");
-        res.end(readFileSync(join(source, name)));
+        res.setHeader(
+          "Content-Type",
+          name.endsWith(".wasm") ? "application/wasm" : "application/octet-stream",
+        );
+        res.end(readFileSync(join(pdfjs, name)));
       });
     },
     buildStart() {
@@ -181,7 +188,7 @@ function pdfStandardFontsPlugin(): Plugin {
         this.emitFile({
           type: "asset",
           fileName: `${folder}${name}`,
-          source: readFileSync(join(source, name)),
+          source: readFileSync(join(pdfjs, name)),
         });
       }
     },
@@ -280,7 +287,7 @@ export default defineConfig(({ mode }) => {
       ionicReactPurePlugin(),
       contentSecurityPolicyPlugin(env),
       firstScreenPlugin(env),
-      pdfStandardFontsPlugin(),
+      pdfjsDataPlugin(),
       offlineWorkerPlugin(),
       start.plugin,
     ],

@@ -21,16 +21,39 @@ const GURU_4 = READERS[3]!.route;
 
 /** A two-page document whose second page is not a page at all (its object is a number). */
 function brokenSecondPage(): Buffer {
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 5 0 R /Resources << /Font << /F1 6 0 R >> >> >>",
-    "42",
-    null,
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-  ];
-  const stream = "BT /F1 48 Tf 60 700 Td (Page one) Tj ET\n0 0 1 rg 60 300 400 300 re f";
-  objects[4] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+  return handMadePdf(
+    [
+      "<< /Type /Catalog /Pages 2 0 R >>",
+      "<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>",
+      "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 5 0 R /Resources << /Font << /F1 6 0 R >> >> >>",
+      "42",
+      null,
+      "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+    ],
+    "BT /F1 48 Tf 60 700 Td (Page one) Tj ET\n0 0 1 rg 60 300 400 300 re f",
+  );
+}
+
+/** One page of Japanese text in a font it does not embed, whose codes only a predefined character map reads. */
+function predefinedCMapPdf(): Buffer {
+  return handMadePdf(
+    [
+      "<< /Type /Catalog /Pages 2 0 R >>",
+      "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+      "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+      null,
+      "<< /Type /Font /Subtype /Type0 /BaseFont /KozMinPr6N-Regular /Encoding /UniJIS-UCS2-H /DescendantFonts [6 0 R] >>",
+      "<< /Type /Font /Subtype /CIDFontType0 /BaseFont /KozMinPr6N-Regular /CIDSystemInfo << /Registry (Adobe) /Ordering (Japan1) /Supplement 6 >> /FontDescriptor 7 0 R >>",
+      "<< /Type /FontDescriptor /FontName /KozMinPr6N-Regular /Flags 4 /FontBBox [0 -120 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 700 /StemV 80 >>",
+    ],
+    "BT /F1 64 Tf 60 700 Td <3042304430463048304A> Tj ET",
+  );
+}
+
+/** A document of the given objects (numbered from 1), the one left empty being a stream of `content`. */
+function handMadePdf(objects: (string | null)[], content: string): Buffer {
+  const slot = objects.indexOf(null);
+  objects[slot] = `<< /Length ${content.length} >>\nstream\n${content}\nendstream`;
   let body = "%PDF-1.4\n";
   const offsets: number[] = [];
   objects.forEach((o, i) => {
@@ -392,19 +415,39 @@ test.describe("the viewer", () => {
     await expectDrawn(page, 7);
   });
 
-  test("takes the font data pdf.js needs from the app's own files", async ({ page }) => {
-    const doc = await PDFDocument.create();
-    const symbol = await doc.embedFont(StandardFonts.Symbol);
-    doc.addPage([595, 842]).drawText("αβγδ πθσω", { x: 60, y: 700, size: 64, font: symbol });
-    const data: string[] = [];
-    page.on("request", (r) => {
-      if (/\.(pfb|ttf|bcmap|wasm)$/.test(new URL(r.url()).pathname)) data.push(new URL(r.url()).pathname);
+  for (const [what, make, files] of [
+    [
+      "a symbol font it does not embed",
+      async () => {
+        const doc = await PDFDocument.create();
+        const symbol = await doc.embedFont(StandardFonts.Symbol);
+        doc.addPage([595, 842]).drawText("αβγδ πθσω", { x: 60, y: 700, size: 64, font: symbol });
+        return Buffer.from(await doc.save());
+      },
+      ["standard_fonts/FoxitSymbol.pfb"],
+    ],
+    [
+      "a predefined character map",
+      async () => predefinedCMapPdf(),
+      ["cmaps/Adobe-Japan1-UCS2.bcmap", "cmaps/UniJIS-UCS2-H.bcmap"],
+    ],
+  ] as const) {
+    test(`takes the data pdf.js needs for ${what} from the app's own files`, async ({ page }) => {
+      const refused = await policyMessages(page);
+      const data: string[] = [];
+      page.on("requestfinished", async (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/\.(pfb|ttf|bcmap|wasm)$/.test(path) && (await r.response())?.ok()) data.push(path);
+      });
+      await openDrawn(page, FIXTURE_ASSETS.symbolFont, await make(), "Test Guru 8");
+      expect(data.sort()).toEqual(
+        files.map((f) =>
+          expect.stringMatching(new RegExp(`^/assets/pdfjs-[\\d.]+/${f.replace(".", "\\.")}$`)),
+        ),
+      );
+      expect(refused).toEqual([]);
     });
-    await openDrawn(page, FIXTURE_ASSETS.symbolFont, Buffer.from(await doc.save()), "Test Guru 8");
-    expect(data).toEqual([
-      expect.stringMatching(/^\/assets\/pdfjs-[\d.]+\/standard_fonts\/FoxitSymbol\.pfb$/),
-    ]);
-  });
+  }
 
   test("draws Helvetica, Times and Courier that a document does not embed with the bundled fonts", async ({
     page,

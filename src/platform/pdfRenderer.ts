@@ -13,7 +13,7 @@ import type {
   PDFWorker,
 } from "pdfjs-dist/types/src/display/api";
 import { createAssetBundle } from "./assets";
-import { standardFontFolder } from "./pdfFonts";
+import { pdfjsDataFolder } from "./pdfjsData";
 import {
   type AssetBundle,
   type PdfDocumentHandle,
@@ -38,7 +38,6 @@ export const MAX_IMAGE_PIXELS = 4096 * 4096;
 interface Loaded {
   readonly pdfjs: PdfJs;
   readonly worker: PDFWorker;
-  readonly BinaryDataFactory: new () => object;
 }
 
 /** pdf.js reports a failed fetch of the file (no network) in these words, depending on the engine. */
@@ -64,13 +63,10 @@ function load(): Promise<Loaded> {
     // Destroying a document leaves it running.
     const port = new Worker(workerUrl, { type: "module", name: "pdf.js" });
     try {
-      const [pdfjs, data] = await Promise.all([
-        import("pdfjs-dist/legacy/build/pdf.mjs"),
-        import("./pdfData"),
-      ]);
+      const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
       const worker = new pdfjs.PDFWorker({ port: port as never });
       await worker.promise;
-      return { pdfjs, worker, BinaryDataFactory: data.BundledDataFactory };
+      return { pdfjs, worker };
     } catch (error) {
       port.terminate();
       throw error;
@@ -127,7 +123,8 @@ interface Started {
   readonly events: HeldTaskEvents;
 }
 
-function startTask({ pdfjs, worker, BinaryDataFactory }: Loaded, url: string): Started {
+function startTask({ pdfjs, worker }: Loaded, url: string): Started {
+  const data = new URL(`${import.meta.env.BASE_URL}${pdfjsDataFolder(pdfjs.version)}`, document.baseURI).href;
   const params: DocumentInitParameters & { isEvalSupported: boolean; enableScripting: boolean } = {
     url,
     worker,
@@ -138,20 +135,17 @@ function startTask({ pdfjs, worker, BinaryDataFactory }: Loaded, url: string): S
     maxImageSize: MAX_IMAGE_PIXELS,
     // Broken documents still show what can be drawn; a page that cannot be drawn says so in the viewer.
     stopAtErrors: false,
-    // Data files come through the factory (the worker never fetches them itself).
-    useWorkerFetch: false,
-    BinaryDataFactory,
-    cMapUrl: "bundled:/cmaps/",
+    // The worker fetches the data files a document needs itself: it never waits for this thread, which a
+    // reader's opening keeps busy. Real addresses: pdf.js also writes the fonts' folder into font rules of
+    // the page, which the page's policy checks.
+    useWorkerFetch: true,
+    cMapUrl: `${data}cmaps/`,
     cMapPacked: true,
-    // A real address: pdf.js also writes it into font rules of the page, which the page's policy checks.
-    standardFontDataUrl: new URL(
-      `${import.meta.env.BASE_URL}${standardFontFolder(pdfjs.version)}`,
-      document.baseURI,
-    ).href,
+    standardFontDataUrl: `${data}standard_fonts/`,
     // Standard fonts a document does not embed are drawn with the bundled ones, the same on every
     // device, rather than with whatever the device has under those names (often only its default font).
     useSystemFonts: false,
-    wasmUrl: "bundled:/wasm/",
+    wasmUrl: `${data}wasm/`,
   };
   const task = pdfjs.getDocument(params);
   const events = new HeldTaskEvents();
