@@ -1,5 +1,5 @@
 import { IonMenu } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import type { DrawerConfig, ScreenContext } from "../config";
 import { themeCssVariables } from "../config";
 import { useAppServices } from "./context";
@@ -25,8 +25,17 @@ function startDisabled(menu: HTMLIonMenuElement | null): void {
   }
 }
 
-/** The navigation drawer, built from `DrawerConfig`; one instance serves every drawer page. */
-export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: ScreenContext }) {
+/**
+ * The navigation drawer, built from `DrawerConfig`; one instance serves every drawer page. It shows nothing
+ * of the current page, so a navigation leaves it as it is.
+ */
+export const Drawer = memo(function Drawer({
+  drawer,
+  context,
+}: {
+  drawer: DrawerConfig;
+  context: ScreenContext;
+}) {
   const services = useAppServices();
   const theme = services.app.theme;
   // The entries are built once the first page is up and the app is idle, a few per idle moment (all of them
@@ -64,4 +73,4 @@ export function Drawer({ drawer, context }: { drawer: DrawerConfig; context: Scr
       {built > 0 && <Entries.Component drawer={drawer} context={context} count={built} />}
     </IonMenu>
   );
-}
+});

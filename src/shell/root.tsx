@@ -9,13 +9,13 @@ import "./app.css";
 import { menuController } from "@ionic/core/components";
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { Component, type ErrorInfo, type ReactNode, useEffect, useRef, useState } from "react";
+import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Navigate, Route, useLocation, useParams } from "react-router-dom";
 import { documentTitle, findModule, type ScreenContext } from "../config";
 import { type AppServices, AppServicesContext, useAppServices } from "./context";
 import { Drawer } from "./drawer";
 import { retireFirstScreen, takeOverFirstScreen } from "./firstScreen";
-import { PagePaths, PagePathsContext, type PagePlace, PagePlaceContext } from "./pagePaths";
+import { PagePaths, PagePathsContext, PagePlaceContext } from "./pagePaths";
 import { componentOf, PAGE_PATTERNS, pathOfParams, routedScreen } from "./routes";
 import { useScreenContext } from "./screenContext";
 
@@ -57,16 +57,22 @@ function PageRoute() {
   const path = pathOfParams(useParams());
   const screen = routedScreen(services.app, path);
   const Screen = screen && componentOf(services.screens, screen)?.Component;
-  if (!screen || !Screen) return <Navigate to={services.app.initialRoute} replace />;
-  const place: PagePlace = {
-    route: screen.config.route,
-    ...(screen.number ? { number: screen.number } : {}),
-  };
-  return (
-    <PagePlaceContext.Provider value={place}>
-      <Screen config={screen.config} subPath={screen.subPath ?? ""} />
-    </PagePlaceContext.Provider>
+  const config = screen?.config;
+  const subPath = screen?.subPath ?? "";
+  const number = screen?.number;
+  // The stack draws every page again on each navigation; a page whose own path is unchanged keeps what it
+  // drew (the dashboard under a reader being opened need not be gone over).
+  const page = useMemo(
+    () =>
+      config &&
+      Screen && (
+        <PagePlaceContext.Provider value={{ route: config.route, ...(number ? { number } : {}) }}>
+          <Screen config={config} subPath={subPath} />
+        </PagePlaceContext.Provider>
+      ),
+    [Screen, config, subPath, number],
   );
+  return page ?? <Navigate to={services.app.initialRoute} replace />;
 }
 
 /** Records route changes as crash-report breadcrumbs. */

@@ -1,6 +1,6 @@
 import { menuController } from "@ionic/core/components";
 import { useIonRouter } from "@ionic/react";
-import { useContext, useMemo } from "react";
+import { useContext, useMemo, useRef } from "react";
 import type { ScreenContext } from "../config";
 import type { AppServices } from "./context";
 import { PagePathsContext, type PagePlace } from "./pagePaths";
@@ -39,12 +39,20 @@ export function useScreenContext(
   services: Pick<AppServices, "app" | "screens" | "log">,
   place?: PagePlace,
 ): ScreenContext {
+  // The toolkit hands out a new router on every navigation. Taken through a ref, the context keeps its
+  // identity, and what depends on it (a dashboard's tiles under a page being pushed) is not drawn again; it
+  // changes only when whether there is a page to go back to does, which a back button shows.
   const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const canGoBack = router.canGoBack();
   const paths = useContext(PagePathsContext);
   const { app, screens, log } = services;
   const route = place?.route;
   const number = place?.number;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new context when going back becomes possible or not
   return useMemo(() => {
+    const router = () => routerRef.current;
     const from = route === undefined ? undefined : { route, ...(number === undefined ? {} : { number }) };
     const pathOf = (target: string, depth: number) => (paths ? paths.pathOf(target, from, depth) : target);
     const whenLoaded = (target: string, go: () => void) => {
@@ -54,15 +62,15 @@ export function useScreenContext(
       app,
       push: (target: string) =>
         readyToPush(app, screens, target).then(
-          () => router.push(pathOf(target, historyDepth() + 1), "forward", "push"),
+          () => router().push(pathOf(target, historyDepth() + 1), "forward", "push"),
           (e: unknown) => void log.reportError(e),
         ),
       pop: () => {
-        if (router.canGoBack()) router.goBack();
+        if (router().canGoBack()) router().goBack();
       },
       replace: (target: string) =>
-        whenLoaded(target, () => router.push(pathOf(target, historyDepth()), "none", "replace")),
-      canGoBack: () => router.canGoBack(),
+        whenLoaded(target, () => router().push(pathOf(target, historyDepth()), "none", "replace")),
+      canGoBack: () => router().canGoBack(),
       closeDrawer: async () => {
         const drawer = await menuController.get("drawer");
         if (!drawer) return;
@@ -71,5 +79,5 @@ export function useScreenContext(
         if (await drawer.isOpen()) await drawer.close();
       },
     };
-  }, [app, screens, log, router, paths, route, number]);
+  }, [app, screens, log, paths, route, number, canGoBack]);
 }
