@@ -1,6 +1,6 @@
 import "./dashboard.css";
 import { useIonRouter } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type MutableRefObject, useCallback, useEffect, useRef, useState } from "react";
 import {
   type DashboardConfig,
   type DashboardItemConfig,
@@ -14,12 +14,23 @@ import { withoutItem } from "./workingItems";
 
 /** A dashboard page: the common frame around a scroll view of the app bar and the tile grid. */
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
-  const life = usePageLife();
+  const routeAction = useRef<string | undefined>(undefined);
+  const life = usePageLife(routeAction);
   return (
     <PageFrame activity={config} variant="dashboard">
+      <LastRouteAction into={routeAction} />
       {life.popped ? null : <DashboardBody key={life.generation} config={config} />}
     </PageFrame>
   );
+}
+
+/**
+ * Keeps the router's latest route action in `into`. The router changes on every navigation: read here, it
+ * does not draw the whole dashboard again each time.
+ */
+function LastRouteAction({ into }: { into: MutableRefObject<string | undefined> }) {
+  into.current = useIonRouter().routeInfo.routeAction;
+  return null;
 }
 
 /**
@@ -27,13 +38,13 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
  * dashboard drops its body (its cards and their ads go) and builds a fresh one, from the whole item list,
  * when it is pushed again; a page that is only covered and uncovered keeps its body.
  */
-function usePageLife(): { popped: boolean; generation: number } {
-  const router = useIonRouter();
-  const routeInfo = useRef(router.routeInfo);
-  routeInfo.current = router.routeInfo;
+function usePageLife(routeAction: MutableRefObject<string | undefined>): {
+  popped: boolean;
+  generation: number;
+} {
   const [life, setLife] = useState({ popped: false, generation: 0 });
   usePageEvent("didLeave", () => {
-    if (routeInfo.current.routeAction === "pop") setLife((l) => ({ ...l, popped: true }));
+    if (routeAction.current === "pop") setLife((l) => ({ ...l, popped: true }));
   });
   usePageEvent("willEnter", () => {
     setLife((l) => (l.popped ? { popped: false, generation: l.generation + 1 } : l));

@@ -1,5 +1,5 @@
 import { menuController } from "@ionic/core/components";
-import { IonButton } from "@ionic/react";
+import { IonButton, useIonRouter } from "@ionic/react";
 import type { ActivityConfig, AppBarAction, ScreenContext } from "../config";
 import { effectiveNavigationMode } from "../config";
 import { Glyph, ICONS, Icon } from "./icons";
@@ -8,6 +8,8 @@ import { OverflowMenu } from "./overflowMenu";
 
 /** Menu button on drawer pages, back button when a page lies beneath, nothing for "none". */
 export function LeadingButton({ activity, context }: { activity: ActivityConfig; context: ScreenContext }) {
+  // Drawn again on every navigation, which may change whether there is a page to go back to.
+  useIonRouter();
   const mode = effectiveNavigationMode(activity);
   if (mode === "none") return null;
   if (mode === "drawer") {

@@ -40,17 +40,15 @@ export function useScreenContext(
   place?: PagePlace,
 ): ScreenContext {
   // The toolkit hands out a new router on every navigation. Taken through a ref, the context keeps its
-  // identity, and what depends on it (a dashboard's tiles under a page being pushed) is not drawn again; it
-  // changes only when whether there is a page to go back to does, which a back button shows.
+  // identity, and what depends on it (a dashboard's tiles under a page being pushed) is not drawn again.
+  // Whatever shows the router's state reads it itself (the back button).
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
-  const canGoBack = router.canGoBack();
   const paths = useContext(PagePathsContext);
   const { app, screens, log } = services;
   const route = place?.route;
   const number = place?.number;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new context when going back becomes possible or not
   return useMemo(() => {
     const router = () => routerRef.current;
     const from = route === undefined ? undefined : { route, ...(number === undefined ? {} : { number }) };
@@ -79,5 +77,5 @@ export function useScreenContext(
         if (await drawer.isOpen()) await drawer.close();
       },
     };
-  }, [app, screens, log, paths, route, number, canGoBack]);
+  }, [app, screens, log, paths, route, number]);
 }
