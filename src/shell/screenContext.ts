@@ -50,7 +50,6 @@ export function useScreenContext(
   const route = place?.route;
   const number = place?.number;
   return useMemo(() => {
-    const router = () => routerRef.current;
     const from = route === undefined ? undefined : { route, ...(number === undefined ? {} : { number }) };
     const pathOf = (target: string, depth: number) => (paths ? paths.pathOf(target, from, depth) : target);
     const whenLoaded = (target: string, go: () => void) => {
@@ -60,15 +59,15 @@ export function useScreenContext(
       app,
       push: (target: string) =>
         readyToPush(app, screens, target).then(
-          () => router().push(pathOf(target, historyDepth() + 1), "forward", "push"),
+          () => routerRef.current.push(pathOf(target, historyDepth() + 1), "forward", "push"),
           (e: unknown) => void log.reportError(e),
         ),
       pop: () => {
-        if (router().canGoBack()) router().goBack();
+        if (routerRef.current.canGoBack()) routerRef.current.goBack();
       },
       replace: (target: string) =>
-        whenLoaded(target, () => router().push(pathOf(target, historyDepth()), "none", "replace")),
-      canGoBack: () => router().canGoBack(),
+        whenLoaded(target, () => routerRef.current.push(pathOf(target, historyDepth()), "none", "replace")),
+      canGoBack: () => routerRef.current.canGoBack(),
       closeDrawer: async () => {
         const drawer = await menuController.get("drawer");
         if (!drawer) return;
