@@ -3,11 +3,15 @@
 import type { PdfDocumentHandle } from "../platform";
 import { canvasSize, layoutPages, outputRatio } from "./viewerLayout";
 
-/** Draws page 1 for a viewer `viewportWidth` CSS pixels wide; undefined when it cannot be drawn. */
+/**
+ * Draws page 1 for a viewer `viewportWidth` CSS pixels wide; undefined when it cannot be drawn. `onBegun` is
+ * called once the drawing has been asked of the renderer.
+ */
 export async function drawFirstPage(
   document: PdfDocumentHandle,
   viewportWidth: number,
   deviceRatio: number,
+  onBegun?: () => void,
 ): Promise<HTMLCanvasElement | undefined> {
   try {
     const page = await document.getPage(1);
@@ -16,7 +20,9 @@ export async function drawFirstPage(
     const canvas = globalThis.document.createElement("canvas");
     canvas.width = size.width;
     canvas.height = size.height;
-    await page.render(canvas, size.width / page.width).promise;
+    const task = page.render(canvas, size.width / page.width);
+    onBegun?.();
+    await task.promise;
     return canvas;
   } catch {
     // The viewer draws the page itself, and says so if it cannot.

@@ -16,7 +16,8 @@ export interface PrepareEnvironment {
 
 /**
  * Starts opening the reader's first document and drawing its page 1, unless that is under way already;
- * answers when page 1 is drawn (or could not be), or nothing when nothing was started.
+ * answers once page 1's drawing has begun (or the document or its page could not be had), or nothing when
+ * nothing was started.
  */
 export function prepareReader(config: PdfReaderConfig, env: PrepareEnvironment): Promise<void> | undefined {
   const first = config.documents.documents[0];
@@ -31,9 +32,15 @@ export function prepareReader(config: PdfReaderConfig, env: PrepareEnvironment):
     async (opened) => {
       if (env.shelf.hasFirstPage(opened)) return;
       const { width, deviceRatio } = env.viewport();
-      const drawing = drawFirstPage(opened, width, deviceRatio);
+      // The page is pushed once page 1 is on its way: its push then runs while the worker builds the
+      // page's drawing, instead of holding up the drawing's last steps on this thread.
+      let begun = () => {};
+      const onBegun = new Promise<void>((resolve) => {
+        begun = () => setTimeout(resolve, 0);
+      });
+      const drawing = drawFirstPage(opened, width, deviceRatio, begun);
       env.shelf.putFirstPage(opened, drawing);
-      await drawing;
+      await Promise.race([drawing, onBegun]);
     },
     () => {
       // The reader opens the document itself and says what went wrong.

@@ -27,8 +27,9 @@ export interface ScreenKind<C extends ActivityConfig> {
   /** Starts what an activity's screen will need, when it is about to be opened (or is the start route). */
   prepare?(config: C): void;
   /**
-   * When what `prepare` started is ready to be shown (a reader's page 1 drawn), if it was started: its page
-   * is pushed then, or after a short while at the latest, so that it comes in with its content.
+   * When what `prepare` started is far enough along to push its page (a reader's page 1 being drawn), if it
+   * was started: its page is pushed then, or after a short while at the latest, so that it comes in with its
+   * content.
    */
   ready?(config: C): Promise<void> | undefined;
 }
