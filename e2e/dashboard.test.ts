@@ -276,6 +276,24 @@ test("the app bar scrolls away with the content, is lifted meanwhile, and return
 
 test("a touch on a tile draws the ripple over its picture", async ({ page }) => {
   await startApp(page, { route: BANK_ROUTE, ads: ADS });
+  // The toolkit loads its touch feedback once the page is first idle, and a touch before that draws no
+  // ripple (a known limitation): this touch comes once the loads started then are done.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null))));
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let seen = performance.getEntriesByType("resource").length;
+        const settled = () => {
+          const now = performance.getEntriesByType("resource").length;
+          if (now === seen) resolve(null);
+          else {
+            seen = now;
+            setTimeout(settled, 300);
+          }
+        };
+        setTimeout(settled, 300);
+      }),
+  );
   const button = visiblePage(page).getByRole("button", { name: "Test Guru 1", exact: true });
   const b = await box(button);
   await page.mouse.move(b.x + 60, b.y + 60);
