@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { assetDocument, type PdfReaderConfig } from "../config";
+import type { PdfDocumentHandle, PdfRenderer } from "../platform";
+import { FakeDocument, fakePage } from "../testing";
+import { prepareReader } from "./prepare";
+import { DocumentShelf } from "./shelf";
+
+const config = {
+  documents: { documents: [assetDocument("downloaded_assets/r/file_1.pdf", "Doc 1.pdf")] },
+} as unknown as PdfReaderConfig;
+
+/** A document whose page 1 is drawn only when the test says. */
+function slowDocument() {
+  let finish = () => {};
+  let asked = false;
+  const document = new FakeDocument("slow");
+  document.getPage = async (n: number) => ({
+    ...fakePage(n),
+    render: () => {
+      asked = true;
+      return {
+        promise: new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+        cancel: () => {},
+        pictures: () => [],
+      };
+    },
+  });
+  return { document, finish: () => finish(), asked: () => asked };
+}
+
+function prepare(open: () => Promise<PdfDocumentHandle>, shelf = new DocumentShelf()) {
+  const renderer: PdfRenderer = { open, preload: () => {} };
+  const ready = prepareReader(config, { shelf, renderer, viewport: () => ({ width: 412, deviceRatio: 2 }) });
+  return { shelf, ready };
+}
+
+describe("a reader getting ready before its page is pushed", () => {
+  // Node has no DOM: page 1 is drawn into a stand-in canvas.
+  beforeEach(() => vi.stubGlobal("document", { createElement: () => ({ width: 0, height: 0 }) }));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("answers once page 1's drawing has begun, before it is drawn, and leaves the drawing on the shelf", async () => {
+    const slow = slowDocument();
+    const { shelf, ready } = prepare(async () => slow.document);
+    await ready;
+    expect(slow.asked()).toBe(true);
+    const drawing = shelf.takeFirstPage(slow.document);
+    expect(drawing).toBeDefined();
+    let drawn = false;
+    void drawing!.then(() => (drawn = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(drawn).toBe(false);
+    slow.finish();
+    expect((await drawing)?.width).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["the document cannot be opened", () => Promise.reject(new Error("no such file"))],
+    [
+      "its page 1 cannot be had",
+      async () => {
+        const document = new FakeDocument("broken");
+        document.getPage = () => Promise.reject(new Error("broken page"));
+        return document;
+      },
+    ],
+  ])("answers too when %s, and nothing is started twice", async (_, open) => {
+    const { shelf, ready } = prepare(open);
+    await expect(ready).resolves.toBeUndefined();
+    expect(shelf.hasOpening("downloaded_assets/r/file_1.pdf")).toBe(true);
+    expect(prepare(open, shelf).ready).toBeUndefined();
+  });
+});
