@@ -34,13 +34,13 @@ export function prepareReader(config: PdfReaderConfig, env: PrepareEnvironment):
       const { width, deviceRatio } = env.viewport();
       // The page is pushed once page 1 is on its way: its push then runs while the worker builds the
       // page's drawing, instead of holding up the drawing's last steps on this thread.
-      let begun = () => {};
-      const onBegun = new Promise<void>((resolve) => {
-        begun = () => setTimeout(resolve, 0);
+      let markBegun = () => {};
+      const begun = new Promise<void>((resolve) => {
+        markBegun = () => setTimeout(resolve, 0);
       });
-      const drawing = drawFirstPage(opened, width, deviceRatio, begun);
+      const drawing = drawFirstPage(opened, width, deviceRatio, markBegun);
       env.shelf.putFirstPage(opened, drawing);
-      await Promise.race([drawing, onBegun]);
+      await Promise.race([drawing, begun]);
     },
     () => {
       // The reader opens the document itself and says what went wrong.
