@@ -28,8 +28,8 @@ export interface ScreenKind<C extends ActivityConfig> {
   prepare?(config: C): void;
   /**
    * When what `prepare` started is far enough along to push its page (a reader's page 1 being drawn), if it
-   * was started: its page is pushed then, or after a short while at the latest, so that it comes in with its
-   * content.
+   * was started: its page is pushed then, or after a short while at the latest, so that its content follows
+   * it closely.
    */
   ready?(config: C): Promise<void> | undefined;
 }
