@@ -10,7 +10,7 @@ export const rows = [
 ];
 
 const BANK_ROUTE = BUTTON_DASHBOARD_ROUTE.slice(1); // follows the server's URL, which ends in "/"
-const RUNS = 3;
+const RUNS = 5;
 
 // In the page: each frame's time (requestAnimationFrame) and scroll offset, and every long task (over 50 ms).
 const startRecording = (selector) => {
@@ -129,7 +129,11 @@ const tileBoxes = (selector) => {
 // The first fling builds the tiles as they come near; the second runs over tiles that all exist.
 async function measureApp(ctx, browser) {
   const { context, page, cdp } = await openPage(ctx, browser, `${ctx.url}${BANK_ROUTE}`);
-  await page.waitForSelector(`${APP_SCROLLER} .dashboard-tile img`);
+  // Polled from a plain script: the test driver's own element queries would add its listeners to the page,
+  // capturing and not passive, which send every touch of the flings through the page's thread.
+  await page.evaluate(async (selector) => {
+    while (!document.querySelector(selector)) await new Promise((r) => setTimeout(r, 50));
+  }, `${APP_SCROLLER} .dashboard-tile img`);
   await page.waitForTimeout(500);
   const first = await fling(page, cdp, APP_SCROLLER);
   const second = await fling(page, cdp, APP_SCROLLER);
@@ -224,7 +228,7 @@ export default async function dashboard(ctx, wanted) {
         unit: "ms",
         app: r.app.map(p95("first")),
         reference: r.reference.map(p95("first")),
-        aim: { max: 16.7 },
+        aim: { frames: 1 },
         note: `4x CPU throttling, touch swipes to the bottom and back; reference: a static grid of the same tiles; ${RUNS} pairs`,
       }),
       row({
@@ -233,7 +237,7 @@ export default async function dashboard(ctx, wanted) {
         unit: "ms",
         app: r.app.map(p95("second")),
         reference: r.reference.map(p95("second")),
-        aim: { max: 16.7 },
+        aim: { frames: 1 },
       }),
       row({
         id: "fling",

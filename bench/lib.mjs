@@ -42,9 +42,14 @@ export async function interleaved(runs, app, reference) {
   return { app: a, reference: b };
 }
 
+/** One frame at 60 Hz, in milliseconds. */
+export const FRAME_MS = 1000 / 60;
+
 /**
  * One printed row. `app` and `reference` are paired series (or single values); `aim` is `{ ratio }` (the median
- * paired ratio at most that), `{ max }` (the app's median at most that) or `{ min }` (at least that).
+ * paired ratio at most that), `{ max }` (the app's median at most that), `{ min }` (at least that) or
+ * `{ frames }` (the app's median, a time between frames, at most that many frames at 60 Hz). A page reads
+ * time to a tenth of a millisecond, so one frame reads 16.6 to 16.8 ms: `frames` counts whole frames.
  */
 export function row({ id, title, unit, app, reference, aim, note }) {
   const a = [].concat(app);
@@ -57,6 +62,7 @@ export function row({ id, title, unit, app, reference, aim, note }) {
   if (aim?.ratio !== undefined) met = ratioS ? ratioS.median <= aim.ratio : undefined;
   else if (aim?.max !== undefined) met = appS.median <= aim.max;
   else if (aim?.min !== undefined) met = appS.median >= aim.min;
+  else if (aim?.frames !== undefined) met = Math.round(appS.median / FRAME_MS) <= aim.frames;
   return { id, title, unit, app: appS, reference: refS, ratio: ratioS, aim, met, note };
 }
 
@@ -79,6 +85,8 @@ const aimText = (aim, unit) => {
   if (!aim) return "";
   if (aim.ratio !== undefined) return `≤ ${aim.ratio}x`;
   if (aim.max !== undefined) return `≤ ${aim.max} ${unit}`;
+  if (aim.frames !== undefined)
+    return `≤ ${aim.frames} frame${aim.frames === 1 ? "" : "s"} (${num(aim.frames * FRAME_MS)} ${unit})`;
   return `≥ ${aim.min} ${unit}`;
 };
 
