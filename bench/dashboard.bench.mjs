@@ -2,7 +2,7 @@
 // against a static page of the same boxes and pictures; and the placement of 10,000 mixed tiles.
 import { performance } from "node:perf_hooks";
 import { BUTTON_DASHBOARD_ROUTE } from "../scripts/content/readers.mjs";
-import { interleaved, PHONE, percentile, row } from "./lib.mjs";
+import { interleaved, PHONE, percentile, row, waitInPage } from "./lib.mjs";
 
 export const rows = [
   { id: "fling", title: "Bank Tembrolix fling at 4x CPU, frame p95, first and second fling" },
@@ -129,11 +129,13 @@ const tileBoxes = (selector) => {
 // The first fling builds the tiles as they come near; the second runs over tiles that all exist.
 async function measureApp(ctx, browser) {
   const { context, page, cdp } = await openPage(ctx, browser, `${ctx.url}${BANK_ROUTE}`);
-  // Polled from a plain script: the test driver's own element queries would add its listeners to the page,
-  // capturing and not passive, which send every touch of the flings through the page's thread.
-  await page.evaluate(async (selector) => {
-    while (!document.querySelector(selector)) await new Promise((r) => setTimeout(r, 50));
-  }, `${APP_SCROLLER} .dashboard-tile img`);
+  // Not the driver's own wait: its listeners on the page, capturing and not passive, would send every touch of
+  // the flings through the page's thread.
+  await waitInPage(
+    page,
+    (selector) => document.querySelector(selector),
+    `${APP_SCROLLER} .dashboard-tile img`,
+  );
   await page.waitForTimeout(500);
   const first = await fling(page, cdp, APP_SCROLLER);
   const second = await fling(page, cdp, APP_SCROLLER);

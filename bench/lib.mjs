@@ -17,6 +17,22 @@ export const percentile = (xs, p) => {
 
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Waits until `fn(arg)`, run in the page, answers something truthy, and answers it. Polled from here with plain
+ * evaluations: the test driver's own waits and element queries put a script of theirs into the page (its
+ * heap, and listeners that are capturing and not passive), which the reference pages would not carry.
+ */
+export async function waitInPage(page, fn, arg, { timeout = 30_000, every = 16 } = {}) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await page.evaluate(fn, arg);
+    if (value) return value;
+    if (Date.now() > until)
+      throw new Error(`waited ${timeout} ms in the page for ${String(fn).slice(0, 80)}`);
+    await sleep(every);
+  }
+}
+
 /** Median, smallest and largest of a series. */
 export function summary(xs) {
   const s = xs.filter(Number.isFinite);

@@ -8,7 +8,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileS
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { BUTTON_DASHBOARD_ROUTE, documentAsset, READERS } from "../scripts/content/readers.mjs";
-import { failedRow, interleaved, median, PHONE, percentile, row, sleep } from "./lib.mjs";
+import { failedRow, interleaved, median, PHONE, percentile, row, sleep, waitInPage } from "./lib.mjs";
 
 export const rows = [
   { id: "tap-small", title: "tap on a tile to page 1 drawn, small document" },
@@ -150,9 +150,7 @@ function appInstruments() {
 }
 
 const paintedAt = (page, n = 1, timeout = 60_000) =>
-  page
-    .waitForFunction((k) => window.__pdfBench?.painted[k], String(n), { timeout, polling: 16 })
-    .then((h) => h.jsonValue());
+  waitInPage(page, (k) => window.__pdfBench?.painted[k], String(n), { timeout });
 
 /** The canvas pixel size and CSS width the app draws page 1 at. */
 const firstCanvas = (page) =>
@@ -161,12 +159,34 @@ const firstCanvas = (page) =>
     return { w: c.width, h: c.height, css: c.getBoundingClientRect().width };
   });
 
+/**
+ * Waits for the shown page's first button named `name`; answers a tap on its centre with the pointer. Input
+ * goes through the browser, as the driver's click sends it, without the script that the driver's element
+ * queries put into the page.
+ */
+async function buttonTap(page, name) {
+  const centre = (label) => {
+    const button = document.querySelector(
+      `.ion-page:not(.ion-page-hidden) button[aria-label=${JSON.stringify(label)}]`,
+    );
+    if (!button) return undefined;
+    const r = button.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  };
+  await waitInPage(page, centre, name, { timeout: 15_000, every: 50 });
+  return async () => {
+    const at = await page.evaluate(centre, name);
+    await page.mouse.click(at.x, at.y);
+  };
+}
+
 /** Waits until the idle-time warm-up has fetched pdf.js and its worker, then for the worker to settle. */
 async function waitForWarmUp(page) {
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     () => performance.getEntriesByType("resource").some((e) => /pdf\.worker/.test(e.name)),
     null,
-    { timeout: 20_000 },
+    { timeout: 20_000, every: 50 },
   );
   await sleep(1500);
 }
@@ -284,17 +304,16 @@ export default async function pdfBench(ctx, wanted) {
     const { context, page } = await newPage();
     try {
       await page.goto(`${url}${BANK}`);
-      const tile = page.getByRole("button", { name: READER.title, exact: true }).first();
-      await tile.waitFor({ timeout: 15_000 });
+      const tap = await buttonTap(page, READER.title);
       await waitForWarmUp(page);
       const cdp = await context.newCDPSession(page);
       if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-      await tile.click();
+      await tap();
       const painted = await paintedAt(page);
-      const tap = await page.evaluate(() => window.__pdfBench.tap);
+      const tappedAt = await page.evaluate(() => window.__pdfBench.tap);
       const size = await firstCanvas(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      return { ms: painted - tap, size };
+      return { ms: painted - tappedAt, size };
     } finally {
       await context.close();
     }
@@ -305,7 +324,7 @@ export default async function pdfBench(ctx, wanted) {
     const { context, page } = await newPage(false);
     try {
       await page.goto(`${url}bench-pages/pdf-bare.html`);
-      await page.waitForFunction(() => window.bareReady);
+      await waitInPage(page, () => window.bareReady);
       await page.evaluate(() => window.bare.init());
       await sleep(500);
       const cdp = await context.newCDPSession(page);
@@ -341,10 +360,7 @@ export default async function pdfBench(ctx, wanted) {
     try {
       const q = new URLSearchParams({ cold: "1", url: assetUrl, w: size.w, h: size.h, css: size.css });
       await page.goto(`${url}bench-pages/pdf-bare.html?${q}`);
-      const h = await page.waitForFunction(() => window.bareDone ?? window.bareError, null, {
-        timeout: 60_000,
-      });
-      const v = await h.jsonValue();
+      const v = await waitInPage(page, () => window.bareDone ?? window.bareError, null, { timeout: 60_000 });
       if (typeof v !== "number") throw new Error(v);
       return v;
     } finally {
@@ -374,7 +390,7 @@ export default async function pdfBench(ctx, wanted) {
       await waitForWarmUp(page);
       const before = await heaps(page);
       before.rss = (await rendererRss(alone)).bytes;
-      await page.getByRole("button", { name: READER.title, exact: true }).first().click();
+      await (await buttonTap(page, READER.title))();
       await paintedAt(page);
       const size = await firstCanvas(page);
       await sleep(1000);
@@ -463,7 +479,7 @@ export default async function pdfBench(ctx, wanted) {
     const { context, page } = await newPage(false, alone);
     try {
       await page.goto(`${url}bench-pages/pdf-bare.html`);
-      await page.waitForFunction(() => window.bareReady);
+      await waitInPage(page, () => window.bareReady);
       await page.evaluate(async (u) => {
         await window.bare.init();
         await window.bare.open(u);
