@@ -128,3 +128,59 @@ describe("the worker's answer to a GET of a cached document", () => {
     expect(await response!.text()).toBe("from the network");
   });
 });
+
+describe("the worker's install", () => {
+  /** Installs a worker that keeps `files`, each add taking a turn of the event loop or failing for `broken`. */
+  async function install(files: string[], broken?: string) {
+    const added: string[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const cache = {
+      add: async (file: string) => {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        await new Promise((r) => setTimeout(r, 1));
+        inFlight--;
+        if (file === broken) throw new TypeError("network error");
+        added.push(file);
+      },
+    };
+    const listeners: Record<string, (event: unknown) => void> = {};
+    const skipWaiting = vi.fn();
+    const context = {
+      self: {
+        location: { origin: ORIGIN },
+        addEventListener: (type: string, listener: (event: unknown) => void) => {
+          listeners[type] = listener;
+        },
+        skipWaiting,
+      },
+      caches: { open: async () => cache },
+    };
+    runInNewContext(offlineWorkerSource("test", files), context);
+    let done: Promise<unknown> | undefined;
+    listeners.install!({ waitUntil: (p: Promise<unknown>) => (done = p) });
+    const outcome = await done!.then(
+      () => "installed",
+      () => "failed",
+    );
+    return { outcome, added, most, skipWaiting };
+  }
+
+  const FILES = Array.from({ length: 30 }, (_, i) => `/assets/file-${i}.js`);
+
+  it("keeps every file, a few at a time, then takes over", async () => {
+    const { outcome, added, most, skipWaiting } = await install(FILES);
+    expect(outcome).toBe("installed");
+    expect([...added].sort()).toEqual([...FILES].sort());
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(4);
+    expect(skipWaiting).toHaveBeenCalledOnce();
+  });
+
+  it("fails, and does not take over, when a file cannot be fetched", async () => {
+    const { outcome, skipWaiting } = await install(FILES, FILES[7]);
+    expect(outcome).toBe("failed");
+    expect(skipWaiting).not.toHaveBeenCalled();
+  });
+});
