@@ -93,7 +93,8 @@ export default async function searchBench(ctx) {
     const out = [];
     for (const [label, make, aim] of [
       ["20 shipped texts", shipped, undefined],
-      ["2,000 activities", big, { max: 8 }],
+      // Against its floor, as every row is: an aim in milliseconds would be one of the machine's speed.
+      ["2,000 activities", big, { ratio: 1.1 }],
     ]) {
       const ours = [];
       const bare = [];
