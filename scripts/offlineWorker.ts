@@ -39,19 +39,8 @@ async function rangeResponse(hit, header) {
   return new Response(body.slice(first, last + 1), { status: 206, headers });
 }
 
-// A few files at a time: asking for all of them at once holds every answer in memory together, which a phone
-// pays for on its first visit while the app runs beside the install.
-const AT_ONCE = 4;
-async function keepAll(cache) {
-  const queue = FILES.slice();
-  const take = async () => {
-    while (queue.length > 0) await cache.add(queue.shift());
-  };
-  await Promise.all(Array.from({ length: AT_ONCE }, take));
-}
-
 self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(CACHE).then(keepAll).then(() => self.skipWaiting()));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
 });
 self.addEventListener("activate", (event) => {
   event.waitUntil(
