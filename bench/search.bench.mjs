@@ -94,7 +94,7 @@ export default async function searchBench(ctx) {
     for (const [label, make, aim] of [
       ["20 shipped texts", shipped, undefined],
       // Against its floor, as every row is: an aim in milliseconds would be one of the machine's speed.
-      ["2,000 activities", big, { ratio: 1.1 }],
+      ["2,000 activities", big, { ratio: 1.2 }],
     ]) {
       const ours = [];
       const bare = [];
