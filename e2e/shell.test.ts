@@ -39,6 +39,22 @@ test("the drawer lists every activity in order under its header", async ({ page 
   await expect(menu.locator(".drawer-about")).toContainText("About");
 });
 
+test("the menu button opens the drawer on a page that has not yet been idle, before the drawer is mounted", async ({
+  page,
+}) => {
+  // The drawer is mounted at the first idle moment; here none comes.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await startApp(page);
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await expect(drawer(page)).toHaveCount(0);
+  await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(drawer(page)).toHaveClass(/show-menu/);
+  await drawer(page).getByText("Bank Tembrolix", { exact: true }).click();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+});
+
 test("a reader opened from the drawer leaves the dashboard beneath; back returns with the drawer closed", async ({
   page,
 }) => {

@@ -1,7 +1,7 @@
-import { menuController } from "@ionic/core/components";
 import { IonButton, useIonRouter } from "@ionic/react";
 import type { ActivityConfig, AppBarAction, ScreenContext } from "../config";
 import { effectiveNavigationMode } from "../config";
+import { openDrawer } from "./drawer";
 import { Glyph, ICONS, Icon } from "./icons";
 import { layoutActions } from "./navigator";
 import { OverflowMenu } from "./overflowMenu";
@@ -14,11 +14,7 @@ export function LeadingButton({ activity, context }: { activity: ActivityConfig;
   if (mode === "none") return null;
   if (mode === "drawer") {
     return (
-      <IonButton
-        className="app-bar-button"
-        aria-label="Open navigation menu"
-        onClick={() => void menuController.open("drawer")}
-      >
+      <IonButton className="app-bar-button" aria-label="Open navigation menu" onClick={openDrawer}>
         <Icon slot="icon-only" icon={ICONS.menu} />
       </IonButton>
     );

@@ -1,3 +1,4 @@
+import { menuController } from "@ionic/core/components";
 import { IonMenu } from "@ionic/react";
 import { memo, useEffect, useState } from "react";
 import type { DrawerConfig, ScreenContext } from "../config";
@@ -14,15 +15,70 @@ const DRAWER_BUILD_TIMEOUT_MS = 3000;
 /** Entries built per idle moment: each is a toolkit item, and all of them at once made one long task. */
 const ENTRIES_PER_IDLE = 2;
 
+/** Longest wait for the first idle moment before the drawer is mounted, milliseconds. */
+const DRAWER_MOUNT_TIMEOUT_MS = 3000;
+
+// The drawer's toolkit element is a large part of the shell's first render, and nothing of it is seen before
+// it opens: it is mounted once the app is first idle, or at once when asked to open. Until then this keeps
+// what the pages asked of it.
+const early = { enabled: false, mount: undefined as (() => void) | undefined };
+
+/** Enables the drawer for the page that enters, or disables it; a drawer mounted later starts that way. */
+export function enableDrawer(enabled: boolean): void {
+  early.enabled = enabled;
+  void menuController.enable(enabled, "drawer");
+}
+
+/** Opens the drawer, mounting it first if it is not there yet. */
+export function openDrawer(): void {
+  early.mount?.();
+  openDrawerOnceEnabled();
+}
+
 /**
- * The drawer starts disabled, set once on its element (drawer pages enable it when they enter, other pages
- * disable it); a `disabled` prop would be set again at every render and undo a page's choice.
+ * Opens the drawer as soon as it is mounted and its page has enabled it (its page enables it when it enters),
+ * however long a slow phone takes to get there; a page that never enables it gives up after 10 s.
  */
-function startDisabled(menu: HTMLIonMenuElement | null): void {
+function openDrawerOnceEnabled(until = performance.now() + 10_000): void {
+  void menuController.isEnabled("drawer").then((enabled) => {
+    if (enabled) void menuController.open("drawer");
+    else if (performance.now() < until) requestAnimationFrame(() => openDrawerOnceEnabled(until));
+  });
+}
+
+/**
+ * The drawer's enabled state is set once on its element, from what the pages asked (drawer pages enable it
+ * when they enter, other pages disable it); a `disabled` prop would be set again at every render and undo a
+ * page's choice.
+ */
+function startAsAsked(menu: HTMLIonMenuElement | null): void {
   if (menu && !menu.dataset.started) {
     menu.dataset.started = "";
-    menu.disabled = true;
+    menu.disabled = !early.enabled;
   }
+}
+
+/** The drawer, mounted once the app is first idle, or sooner when something opens it. */
+export function LateDrawer(props: { drawer: DrawerConfig; context: ScreenContext }) {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    if (mounted) return;
+    const mount = () => setMounted(true);
+    early.mount = mount;
+    let cancel: () => void;
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(mount, { timeout: DRAWER_MOUNT_TIMEOUT_MS });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(mount, 500);
+      cancel = () => clearTimeout(id);
+    }
+    return () => {
+      cancel();
+      if (early.mount === mount) early.mount = undefined;
+    };
+  }, [mounted]);
+  return mounted ? <Drawer {...props} /> : null;
 }
 
 /**
@@ -54,7 +110,7 @@ export const Drawer = memo(function Drawer({
   }, [built, total]);
   return (
     <IonMenu
-      ref={startDisabled}
+      ref={startAsAsked}
       menuId="drawer"
       contentId="main"
       side="start"

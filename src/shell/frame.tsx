@@ -1,4 +1,3 @@
-import { menuController } from "@ionic/core/components";
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useContext, useEffect, useMemo } from "react";
 import type { ActivityConfig, ScreenContext } from "../config";
@@ -11,6 +10,7 @@ import {
 } from "../config";
 import { ActionsBar, LeadingButton } from "./appBar";
 import { useAppServices } from "./context";
+import { enableDrawer } from "./drawer";
 import { FrameContext, type FrameValue, useFrame } from "./frameContext";
 import { usePageEvent } from "./pageLifecycle";
 import { PagePathsContext, PagePlaceContext } from "./pagePaths";
@@ -56,7 +56,7 @@ export function PageFrame({
   const barBrightness = appBarBrightness(theme);
 
   usePageEvent("willEnter", () => {
-    void menuController.enable(drawer, "drawer");
+    enableDrawer(drawer);
     // The status bar's icons follow the app bar of the page on top.
     services.platform.statusBar
       .setStyleFor(barBrightness)

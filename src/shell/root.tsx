@@ -6,14 +6,13 @@ import "@fontsource/roboto/300.css";
 import "@fontsource/lato/700.css";
 import "@fontsource/open-sans/700.css";
 import "./app.css";
-import { menuController } from "@ionic/core/components";
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Navigate, Route, useLocation, useParams } from "react-router-dom";
 import { documentTitle, findModule, type ScreenContext } from "../config";
 import { type AppServices, AppServicesContext, useAppServices } from "./context";
-import { Drawer } from "./drawer";
+import { LateDrawer, openDrawer } from "./drawer";
 import { retireFirstScreen, takeOverFirstScreen } from "./firstScreen";
 import { PagePaths, PagePathsContext, PagePlaceContext } from "./pagePaths";
 import { componentOf, PAGE_PATTERNS, pathOfParams, routedScreen } from "./routes";
@@ -126,23 +125,12 @@ function FirstScreenHandover({ context }: { context: ScreenContext }) {
     } else if (intent.kind === "push") {
       context.push(intent.route);
     } else if (intent.kind === "drawer") {
-      openDrawerOnceEnabled();
+      openDrawer();
     } else {
       findModule(app, intent.route)?.config.actions[intent.index]?.onSelect(context);
     }
   }, [services]);
   return null;
-}
-
-/**
- * Opens the drawer as soon as the first page has enabled it (its page enables it when it enters), however
- * long a slow phone takes to get there; a page that never enables it gives up after 10 s.
- */
-function openDrawerOnceEnabled(until = performance.now() + 10_000): void {
-  void menuController.isEnabled("drawer").then((enabled) => {
-    if (enabled) void menuController.open("drawer");
-    else if (performance.now() < until) requestAnimationFrame(() => openDrawerOnceEnabled(until));
-  });
 }
 
 function Shell() {
@@ -154,7 +142,7 @@ function Shell() {
       <FirstScreenHandover context={context} />
       <NavigationObserver />
       <ExitOnFirstPage />
-      <Drawer drawer={app.drawer} context={context} />
+      <LateDrawer drawer={app.drawer} context={context} />
       <IonRouterOutlet id="main">
         {/* A few patterns serve every page (one route per activity would mean hundreds to match on every
             navigation); "/*" would be taken for a nested outlet, which skips the page transition. */}
