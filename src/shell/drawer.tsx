@@ -9,14 +9,21 @@ import { lazyComponent } from "./lazy";
 
 const Entries = lazyComponent(() => import("./drawerEntries").then((m) => m.default));
 
-/** Longest wait for an idle moment before the drawer's next entries are built, milliseconds. */
-const DRAWER_BUILD_TIMEOUT_MS = 3000;
+/** Longest wait for an idle moment before the drawer is mounted, or its next entries built, milliseconds. */
+const DRAWER_IDLE_TIMEOUT_MS = 3000;
 
 /** Entries built per idle moment: each is a toolkit item, and all of them at once made one long task. */
 const ENTRIES_PER_IDLE = 2;
 
-/** Longest wait for the first idle moment before the drawer is mounted, milliseconds. */
-const DRAWER_MOUNT_TIMEOUT_MS = 3000;
+/** Runs `fn` at the next idle moment (or after a short while where there are none); answers its cancel. */
+function atNextIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(fn, { timeout: DRAWER_IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 500);
+  return () => clearTimeout(id);
+}
 
 // The drawer's toolkit element is a large part of the shell's first render, and nothing of it is seen before
 // it opens: it is mounted once the app is first idle, or at once when asked to open. Until then this keeps
@@ -65,14 +72,7 @@ export function LateDrawer(props: { drawer: DrawerConfig; context: ScreenContext
     if (mounted) return;
     const mount = () => setMounted(true);
     early.mount = mount;
-    let cancel: () => void;
-    if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(mount, { timeout: DRAWER_MOUNT_TIMEOUT_MS });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(mount, 500);
-      cancel = () => clearTimeout(id);
-    }
+    const cancel = atNextIdle(mount);
     return () => {
       cancel();
       if (early.mount === mount) early.mount = undefined;
@@ -100,13 +100,7 @@ export const Drawer = memo(function Drawer({
   const [built, setBuilt] = useState(0);
   useEffect(() => {
     if (built >= total) return;
-    const more = () => setBuilt((n) => Math.min(total, n + ENTRIES_PER_IDLE));
-    if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(more, { timeout: DRAWER_BUILD_TIMEOUT_MS });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(more, 500);
-    return () => clearTimeout(id);
+    return atNextIdle(() => setBuilt((n) => Math.min(total, n + ENTRIES_PER_IDLE)));
   }, [built, total]);
   return (
     <IonMenu
