@@ -4,6 +4,7 @@
 // waits for its files.
 import { Capacitor } from "@capacitor/core";
 import { registerOfflineWorker } from "./platform/offline";
+import { yieldToPage } from "./shared/tasks";
 
 /** The first document of the reader a path shows, from the table the build writes into the page. */
 function readerDocumentAt(pathname: string): string | undefined {
@@ -38,18 +39,13 @@ const opening = early
     )
   : Promise.resolve();
 
-// A plain timer, not `yieldToPage`: a yielded continuation runs ahead of the tasks already waiting, and on a
-// busy machine the toolkit's idle-time set-up (its tap handling, which draws the ripple) was then seen to
-// come too late for a first touch.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 const start = () =>
   void opening
     // The first screen's code in three parts, each evaluated in a task of its own.
     .then(() => import("./shell/toolkit/coreStage"))
-    .then(nextTask)
+    .then(yieldToPage)
     .then(() => import("./shell/toolkit/libraryStage"))
-    .then(nextTask)
+    .then(yieldToPage)
     .then(() => import("./boot"))
     .then(
       ({ boot }) => {
