@@ -6,14 +6,11 @@ import { join, relative } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { build, defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from "vite";
-import {
-  FIRST_SCREEN_STYLE,
-  firstScreenHtml,
-  firstScreenScript,
-  readerDocumentTable,
-} from "./scripts/firstScreen";
+import { earlyReaderScript, type ReaderCode } from "./scripts/earlyReader";
+import { FIRST_SCREEN_STYLE, firstScreenHtml, firstScreenScript } from "./scripts/firstScreen";
 import { offlineWorkerSource } from "./scripts/offlineWorker";
 import { firstScreenModules } from "./scripts/startChunk";
+import type { AppConfig } from "./src/config/model.ts";
 import { contentSecurityPolicy, readSettings } from "./src/config/settings.ts";
 import { buildShippedConfig } from "./src/config/shippedConfig.ts";
 import { PDFJS_DATA_FILES, pdfjsDataFolder } from "./src/platform/pdfjsData.ts";
@@ -23,8 +20,8 @@ interface FirstScreen {
   readonly html: string;
   /** Their script, written into the page right after them (so no tap on them comes before it); "" with none. */
   readonly script: string;
-  /** The readers' documents table for the entry. */
-  readonly readers: string;
+  /** The configuration it was drawn from. */
+  readonly app: AppConfig;
 }
 
 /** The first screen of the shipped configuration, as the build's settings make it; made once per build. */
@@ -37,35 +34,40 @@ const firstScreenOf = (() => {
       const html = firstScreenHtml(app);
       // "</" escaped, so no text of the script can close its element.
       const script = html ? firstScreenScript(app.initialRoute).replace(/<\//g, "<\\/") : "";
-      screen = { html, script, readers: readerDocumentTable(app) };
+      screen = { html, script, app };
       made.set(env, screen);
     }
     return screen;
   };
 })();
 
-// The page's Content-Security-Policy is made from the build's settings; it lets in the first screen's inline
-// script by its hash, and no other.
+// The page's Content-Security-Policy is made from the build's settings; it lets in the build's own inline
+// scripts (the first screen's, the early reader's) by their hashes, and no other. It runs last, on the
+// page as the other plugins left it.
 function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
   return {
     name: "app-csp",
     apply: "build",
-    transformIndexHtml(html) {
-      const { script } = firstScreenOf(env);
-      const hashes = script ? [`sha256-${createHash("sha256").update(script, "utf8").digest("base64")}`] : [];
-      const csp = contentSecurityPolicy(readSettings(env), hashes);
-      return html.replace(
-        "<!--app-csp-->",
-        `<meta http-equiv="Content-Security-Policy" content="${csp.replace(/"/g, "&quot;")}" />`,
-      );
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+          ([, script]) => `sha256-${createHash("sha256").update(script!, "utf8").digest("base64")}`,
+        );
+        const csp = contentSecurityPolicy(readSettings(env), hashes);
+        return html.replace(
+          "<!--app-csp-->",
+          `<meta http-equiv="Content-Security-Policy" content="${csp.replace(/"/g, "&quot;")}" />`,
+        );
+      },
     },
   };
 }
 
 // The shipped app's first screen, drawn into the page so it shows before the scripts have loaded, and the
-// small script that lets it answer taps until the app has started; the table of readers' documents that the
-// entry opens at once on a deep link; and preloads of the app's code, which the entry imports only once the
-// first screen is painted.
+// small script that lets it answer taps until the app has started; the script that starts a reader's
+// document opening at once on a deep link; and preloads of the app's code, which the entry imports only once
+// the first screen is painted.
 function firstScreenPlugin(env: Record<string, string>): Plugin {
   const isAppPage = (filename: string) =>
     filename.endsWith("/index.html") && !filename.includes("test-entry");
@@ -76,14 +78,11 @@ function firstScreenPlugin(env: Record<string, string>): Plugin {
       order: "post",
       handler(html, ctx) {
         if (!isAppPage(ctx.filename)) return html;
-        const { html: screen, script, readers } = firstScreenOf(env);
+        const { html: screen, script, app } = firstScreenOf(env);
+        const code = readerCode(ctx.bundle, ctx.chunk);
+        const early = code ? earlyReaderScript(app, code) : "";
         const tags: HtmlTagDescriptor[] = [
-          {
-            tag: "script",
-            attrs: { type: "application/json", id: "reader-documents" },
-            children: readers,
-            injectTo: "body",
-          },
+          ...(early ? [{ tag: "script", children: early, injectTo: "head" as const }] : []),
           ...appCodePreloads(ctx.bundle, ctx.chunk),
         ];
         if (!screen) return { html, tags };
@@ -99,6 +98,41 @@ function firstScreenPlugin(env: Record<string, string>): Plugin {
       },
     },
   };
+}
+
+/** The chunks that hold these modules, and the chunks they import in turn, but not the entry's own. */
+function chunksHolding(bundle: OutputBundle, entry: OutputChunk, modules: RegExp): string[] {
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = bundle[file];
+    if (chunk?.type !== "chunk" || found.has(file)) return;
+    found.add(file);
+    chunk.imports.forEach(visit);
+  };
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type === "chunk" && chunk.moduleIds.some((id) => modules.test(id))) visit(chunk.fileName);
+  }
+  for (const file of [entry.fileName, ...entry.imports]) found.delete(file);
+  return [...found];
+}
+
+/** pdf.js's worker file and the code a reader's opening loads, by their built names. */
+function readerCode(
+  bundle: OutputBundle | undefined,
+  entry: OutputChunk | undefined,
+): ReaderCode | undefined {
+  if (!bundle || !entry) return undefined;
+  const worker = Object.values(bundle).find(
+    (file) =>
+      file.type === "asset" && file.originalFileNames.some((name) => name.endsWith("/pdf.worker.min.mjs")),
+  );
+  if (!worker) return undefined;
+  const modules = chunksHolding(
+    bundle,
+    entry,
+    /\/src\/platform\/pdfRenderer\.ts$|\/pdfjs-dist\/legacy\/build\/pdf\.mjs$/,
+  );
+  return { worker: `/${worker.fileName}`, modules: modules.map((file) => `/${file}`) };
 }
 
 /** Preloads of the chunks the entry imports, theirs in turn, and their style sheets. */
@@ -285,8 +319,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ionicReactPurePlugin(),
-      contentSecurityPolicyPlugin(env),
       firstScreenPlugin(env),
+      // After the first screen's plugin: it hashes the inline scripts that plugin writes.
+      contentSecurityPolicyPlugin(env),
       pdfjsDataPlugin(),
       offlineWorkerPlugin(),
       start.plugin,

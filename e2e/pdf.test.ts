@@ -284,10 +284,21 @@ test.describe("a shipped reader", () => {
       page.on("request", (r) => {
         if (r.url().endsWith(GURU_3.asset.split("/").pop()!)) fetches.push(r.url());
       });
+      const refused = await policyMessages(page);
       await startApp(page, { route: `${GURU_3.route}${path}` });
       await expect(pageTitle(page)).toHaveText("Test Guru 3");
       await expectDrawn(page, 1);
       expect(fetches).toHaveLength(1);
+      // Asked for by the page's head, before any module had run; pdf.js took that answer.
+      const initiator = await page.evaluate(
+        (name) =>
+          (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find((e) =>
+            e.name.endsWith(name),
+          )?.initiatorType,
+        GURU_3.asset.split("/").pop()!,
+      );
+      expect(initiator).toBe("link");
+      expect(refused).toEqual([]);
     });
   }
 
@@ -748,8 +759,13 @@ test.describe("pdf.js", () => {
     await startApp(page);
     await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
     await expect.poll(() => scripts.some((s) => /pdf\.worker/.test(s)), { timeout: 10_000 }).toBe(true);
-    const html = await page.content();
-    expect(html).not.toMatch(/pdf\.worker|assets\/pdf-/);
+    // Nothing in the page asks for it: only a deep link to a reader does.
+    const asked = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>("link[href], script[src]")].map(
+        (e) => ("href" in e ? e.href : e.src),
+      ),
+    );
+    expect(asked.filter((url) => /pdf\.worker|assets\/pdf-/.test(url))).toEqual([]);
   });
 });
 

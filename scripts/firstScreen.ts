@@ -167,17 +167,3 @@ export function firstScreenScript(initialRoute: string): string {
 })();
 `;
 }
-
-/**
- * Every reader's route and the first document it opens, as the page's entry reads them to start opening
- * that document at once on a deep link (JSON, to sit in a `<script type="application/json">`).
- */
-export function readerDocumentTable(app: AppConfig): string {
-  const table: Record<string, string> = {};
-  for (const { config } of app.modules) {
-    const first = config.kind === "pdfReader" ? config.documents.documents[0] : undefined;
-    if (first) table[config.route] = first.assetPath;
-  }
-  // "<" escaped, so no text of the table can close its element.
-  return JSON.stringify(table).replace(/</g, "\\u003c");
-}

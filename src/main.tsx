@@ -3,22 +3,9 @@
 // (drawn into the page at build time, it answers taps meanwhile); the page preloads that code, so nothing
 // waits for its files.
 import { Capacitor } from "@capacitor/core";
+import { earlyReaderDocument } from "./platform/earlyReader";
 import { registerOfflineWorker } from "./platform/offline";
 import { yieldToPage } from "./shared/tasks";
-
-/** The first document of the reader a path shows, from the table the build writes into the page. */
-function readerDocumentAt(pathname: string): string | undefined {
-  const table = document.getElementById("reader-documents")?.textContent;
-  if (!table) return undefined;
-  // A later page of a route has its page number in front; a reader's viewer is below its route.
-  const path = pathname.replace(/^\/\d+(?=\/)/, "").replace(/\/document\/0$/, "");
-  try {
-    const documents = JSON.parse(table) as Record<string, string>;
-    return Object.hasOwn(documents, path) ? documents[path] : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Whether the page shows a build-time picture of the page at this path. */
 function showsFirstScreen(pathname: string): boolean {
@@ -29,7 +16,8 @@ function showsFirstScreen(pathname: string): boolean {
   );
 }
 
-const early = readerDocumentAt(location.pathname);
+// The page has started opening it already (its worker, code and file are on their way).
+const early = earlyReaderDocument();
 // The app starts once the early opening is registered, so that its reader takes it over rather than open
 // the document a second time (the two imports may resolve in either order).
 const opening = early

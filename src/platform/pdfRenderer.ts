@@ -5,7 +5,6 @@
 // (`Map.prototype.getOrInsertComputed` on every render, `Math.sumPrecise` in font handling), while the legacy
 // build polyfills those and runs on Chrome / Android System WebView 119 and later.
 
-import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
 import type {
   DocumentInitParameters,
   PDFDocumentProxy,
@@ -13,6 +12,7 @@ import type {
   PDFWorker,
 } from "pdfjs-dist/types/src/display/api";
 import { createAssetBundle } from "./assets";
+import { takePdfWorker } from "./earlyReader";
 import { pdfjsDataFolder } from "./pdfjsData";
 import {
   type AssetBundle,
@@ -59,9 +59,9 @@ let loading: Promise<Loaded> | undefined;
 /** pdf.js and its worker, loaded once for the page: one worker serves every document. */
 function load(): Promise<Loaded> {
   loading ??= (async () => {
-    // The worker starts first: its script loads and runs on its own thread while the library loads here.
-    // Destroying a document leaves it running.
-    const port = new Worker(workerUrl, { type: "module", name: "pdf.js" });
+    // The worker starts first (unless the page has started it already): its script loads and runs on its
+    // own thread while the library loads here. Destroying a document leaves it running.
+    const port = takePdfWorker();
     try {
       const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
       const worker = new pdfjs.PDFWorker({ port: port as never });

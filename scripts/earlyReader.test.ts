@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { buildShippedConfig, DEFAULT_SETTINGS } from "../src/config";
+import { earlyReaderScript, readerDocuments } from "./earlyReader";
+
+const app = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized: () => {} });
+const code = {
+  worker: "/assets/pdf.worker.min-X.mjs",
+  modules: ["/assets/pdf-Y.js", "/assets/pdfRenderer-Z.js"],
+};
+
+/** Runs the script as a page at `pathname` would: what it asked for, and what it left for the app. */
+function runAt(pathname: string, script = earlyReaderScript(app, code)) {
+  const links: { rel: string; as: string; href: string; crossOrigin: string }[] = [];
+  const workers: { url: string; options: unknown }[] = [];
+  const window: { __earlyReader?: { document: string; worker?: unknown } } = {};
+  const document = {
+    createElement: () => ({ rel: "", as: "", href: "", crossOrigin: "" }),
+    head: { appendChild: (link: (typeof links)[number]) => links.push({ ...link }) },
+  };
+  class Worker {
+    constructor(url: string, options: unknown) {
+      workers.push({ url, options });
+    }
+  }
+  new Function("window", "document", "location", "Worker", script)(window, document, { pathname }, Worker);
+  return { links, workers, early: window.__earlyReader };
+}
+
+describe("the early reader script", () => {
+  const [route, asset] = Object.entries(readerDocuments(app))[0]!;
+
+  it.each([route, `/2${route}`, `${route}/document/0`])(
+    "on %s starts the worker and asks for the code and the document",
+    (path) => {
+      const { links, workers, early } = runAt(path);
+      expect(early?.document).toBe(asset);
+      expect(workers).toEqual([{ url: code.worker, options: { type: "module", name: "pdf.js" } }]);
+      expect(links).toEqual([
+        ...code.modules.map((href) => ({ rel: "modulepreload", as: "", href, crossOrigin: "anonymous" })),
+        {
+          rel: "preload",
+          as: "fetch",
+          href: `/${asset.split("/").map(encodeURIComponent).join("/")}`,
+          crossOrigin: "anonymous",
+        },
+      ]);
+    },
+  );
+
+  it.each(["/", "/about", `${route}/document/1`, `${route}x`, "/__proto__", "/hasOwnProperty"])(
+    "on %s does nothing",
+    (path) => {
+      expect(runAt(path)).toEqual({ links: [], workers: [], early: undefined });
+    },
+  );
+
+  it("is left out when no reader has a document", () => {
+    expect(earlyReaderScript({ ...app, modules: [] }, code)).toBe("");
+  });
+
+  it("cannot be closed by the text of a document's path", () => {
+    const asset = "a/</script><b>.pdf";
+    const modules = app.modules.map((m) =>
+      m.config.kind === "pdfReader" && m.config.route === route
+        ? {
+            ...m,
+            config: {
+              ...m.config,
+              documents: {
+                ...m.config.documents,
+                documents: [{ ...m.config.documents.documents[0]!, assetPath: asset }],
+              },
+            },
+          }
+        : m,
+    );
+    const script = earlyReaderScript({ ...app, modules }, code);
+    expect(script).not.toContain("</");
+    expect(runAt(route, script).early?.document).toBe(asset);
+  });
+});

@@ -1,0 +1,57 @@
+// Build-time script for a deep link to a reader: as the page's head is parsed, before any module has even
+// loaded, it starts pdf.js's worker (its thread takes longest to get going) and asks for the library's code
+// and the reader's first document, so that all three arrive while the app starts. The app takes the worker
+// and the document's address from `window.__earlyReader`.
+import type { AppConfig } from "../src/config/model";
+
+/** The files a reader's opening needs, as the build named them (addresses from the site's root). */
+export interface ReaderCode {
+  /** pdf.js's worker script. */
+  readonly worker: string;
+  /** The chunks of the renderer and of pdf.js, with the chunks they import. */
+  readonly modules: readonly string[];
+}
+
+/** Every reader's route and the first document it opens. */
+export function readerDocuments(app: AppConfig): Record<string, string> {
+  const table: Record<string, string> = {};
+  for (const { config } of app.modules) {
+    const first = config.kind === "pdfReader" ? config.documents.documents[0] : undefined;
+    if (first) table[config.route] = first.assetPath;
+  }
+  return table;
+}
+
+/** The script, self-contained and plain (it runs before anything else); "" when no reader has a document. */
+export function earlyReaderScript(app: AppConfig, code: ReaderCode, base = "/"): string {
+  const documents = readerDocuments(app);
+  if (Object.keys(documents).length === 0) return "";
+  // "<" escaped, so no text of the data can close the script's element.
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
+  return `// Generated at build time: on a deep link to a reader, its document starts opening at once.
+(function () {
+  var documents = ${json(documents)};
+  var code = ${json({ ...code, base })};
+  // A later page of a route has its page number in front; a reader's viewer is below its route.
+  var path = location.pathname.replace(/^\\/\\d+(?=\\/)/, "").replace(/\\/document\\/0$/, "");
+  if (!Object.prototype.hasOwnProperty.call(documents, path)) return;
+  var early = (window.__earlyReader = { document: documents[path] });
+  function ask(rel, href, as) {
+    var link = document.createElement("link");
+    link.rel = rel;
+    if (as) link.as = as;
+    link.crossOrigin = "anonymous";
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  try {
+    early.worker = new Worker(code.worker, { type: "module", name: "pdf.js" });
+  } catch (e) {
+    // The app starts its own.
+  }
+  code.modules.forEach(function (m) { ask("modulepreload", m); });
+  // As pdf.js will fetch it (same mode and credentials), so that its request takes this answer.
+  ask("preload", code.base + early.document.split("/").map(encodeURIComponent).join("/"), "fetch");
+})();
+`;
+}
