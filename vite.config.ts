@@ -101,7 +101,11 @@ function firstScreenPlugin(env: Record<string, string>): Plugin {
 }
 
 /** The chunks that hold these modules, and the chunks they import in turn, but not the entry's own. */
-function chunksHolding(bundle: OutputBundle, entry: OutputChunk, modules: RegExp): string[] {
+function chunksHolding(
+  bundle: OutputBundle,
+  entry: OutputChunk,
+  holds: (moduleId: string) => boolean,
+): string[] {
   const found = new Set<string>();
   const visit = (file: string) => {
     const chunk = bundle[file];
@@ -110,7 +114,7 @@ function chunksHolding(bundle: OutputBundle, entry: OutputChunk, modules: RegExp
     chunk.imports.forEach(visit);
   };
   for (const chunk of Object.values(bundle)) {
-    if (chunk.type === "chunk" && chunk.moduleIds.some((id) => modules.test(id))) visit(chunk.fileName);
+    if (chunk.type === "chunk" && chunk.moduleIds.some(holds)) visit(chunk.fileName);
   }
   for (const file of [entry.fileName, ...entry.imports]) found.delete(file);
   return [...found];
@@ -127,12 +131,21 @@ function readerCode(
       file.type === "asset" && file.originalFileNames.some((name) => name.endsWith("/pdf.worker.min.mjs")),
   );
   if (!worker) return undefined;
+  const isLibrary = (id: string) => id.endsWith("/pdfjs-dist/legacy/build/pdf.mjs");
+  const library = Object.values(bundle).find(
+    (chunk) => chunk.type === "chunk" && chunk.moduleIds.some(isLibrary),
+  );
+  if (!library) return undefined;
   const modules = chunksHolding(
     bundle,
     entry,
-    /\/src\/platform\/pdfRenderer\.ts$|\/pdfjs-dist\/legacy\/build\/pdf\.mjs$/,
+    (id) => isLibrary(id) || id.endsWith("/src/platform/pdfRenderer.ts"),
   );
-  return { worker: `/${worker.fileName}`, modules: modules.map((file) => `/${file}`) };
+  return {
+    worker: `/${worker.fileName}`,
+    modules: modules.map((file) => `/${file}`),
+    library: `/${library.fileName}`,
+  };
 }
 
 /** Preloads of the chunks the entry imports, theirs in turn, and their style sheets. */

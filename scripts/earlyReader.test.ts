@@ -6,6 +6,8 @@ const app = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized: () =>
 const code = {
   worker: "/assets/pdf.worker.min-X.mjs",
   modules: ["/assets/pdf-Y.js", "/assets/pdfRenderer-Z.js"],
+  // Not there: the script's import of it fails, and must fail quietly.
+  library: "/assets/pdf-Y.js",
 };
 
 /** Runs the script as a page at `pathname` would: what it asked for, and what it left for the app. */

@@ -10,6 +10,8 @@ export interface ReaderCode {
   readonly worker: string;
   /** The chunks of the renderer and of pdf.js, with the chunks they import. */
   readonly modules: readonly string[];
+  /** pdf.js's own chunk, among them. */
+  readonly library: string;
 }
 
 /** Every reader's route and the first document it opens. */
@@ -50,6 +52,8 @@ export function earlyReaderScript(app: AppConfig, code: ReaderCode, base = "/"):
     // The app starts its own.
   }
   code.modules.forEach(function (m) { ask("modulepreload", m); });
+  // The library runs as soon as it is here, before the app's own code: opening the document waits for it.
+  import(code.library).catch(function () {});
   // As pdf.js will fetch it (same mode and credentials), so that its request takes this answer.
   ask("preload", code.base + early.document.split("/").map(encodeURIComponent).join("/"), "fetch");
 })();
