@@ -5,7 +5,7 @@
 import { Capacitor } from "@capacitor/core";
 import { earlyReaderDocument } from "./platform/earlyReader";
 import { registerOfflineWorker } from "./platform/offline";
-import { yieldToPage } from "./shared/tasks";
+import { giveWayAtStartUp, yieldToPage } from "./shared/tasks";
 
 /** Whether the page shows a build-time picture of the page at this path. */
 function showsFirstScreen(pathname: string): boolean {
@@ -16,8 +16,10 @@ function showsFirstScreen(pathname: string): boolean {
   );
 }
 
-// The page has started opening it already (its worker, code and file are on their way).
+// The page has started opening it already (its worker, code and file are on their way); the app's start
+// gives way to that opening.
 const early = earlyReaderDocument();
+if (early) giveWayAtStartUp();
 // The app starts once the early opening is registered, so that its reader takes it over rather than open
 // the document a second time (the two imports may resolve in either order).
 const opening = early

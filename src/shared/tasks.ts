@@ -1,10 +1,45 @@
 // Start-up does its work in several tasks rather than one long one, so that a tap in between is answered.
 
+/** The parts of the Prioritized Task Scheduling API used here (not in TypeScript's DOM types yet). */
+interface TaskSignal extends AbortSignal {
+  readonly priority: string;
+}
+interface PriorityController {
+  readonly signal: TaskSignal;
+  setPriority(priority: "user-visible"): void;
+}
+interface Scheduling {
+  scheduler?: { postTask?(task: () => void, options: { signal: TaskSignal }): Promise<void> };
+  TaskController?: new (init: { priority: "background" }) => PriorityController;
+}
+
+/** How long start-up gives way at most, milliseconds: then its waiting tasks are raised to the usual rank. */
+const GIVE_WAY_MS = 2000;
+
+let givingWay: PriorityController | undefined;
+
+/**
+ * On a deep link to a reader, start-up gives way to the opening of its document: each of its tasks waits
+ * until nothing else is waiting (pdf.js's messages, the drawing of page 1), for a while at most.
+ */
+export function giveWayAtStartUp(): void {
+  const { scheduler, TaskController } = globalThis as Scheduling;
+  if (typeof scheduler?.postTask !== "function" || typeof TaskController !== "function") return;
+  const controller = new TaskController({ priority: "background" });
+  givingWay = controller;
+  setTimeout(() => {
+    controller.setPriority("user-visible");
+    if (givingWay === controller) givingWay = undefined;
+  }, GIVE_WAY_MS);
+}
+
 /**
  * Resolves in a new task, after the page has had its turn (input, rendering). A plain timer, not
  * `scheduler.yield()`: Chromium runs a yielded continuation ahead of the tasks already waiting, so a chain of
  * them held a tap on the first screen, and the frame that would show its answer, until the chain ended.
  */
 export function yieldToPage(): Promise<void> {
+  const { scheduler } = globalThis as Scheduling;
+  if (givingWay && scheduler?.postTask) return scheduler.postTask(() => {}, { signal: givingWay.signal });
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
