@@ -100,25 +100,24 @@ function firstScreenPlugin(env: Record<string, string>): Plugin {
   };
 }
 
-/** The chunks that hold these modules, and the chunks they import in turn, but not the entry's own. */
-function chunksHolding(
-  bundle: OutputBundle,
-  entry: OutputChunk,
-  holds: (moduleId: string) => boolean,
-): string[] {
-  const found = new Set<string>();
+/** The chunks that hold the modules `holds` picks, and the chunks they import in turn. */
+function chunksHolding(bundle: OutputBundle, holds: (moduleId: string) => boolean): OutputChunk[] {
+  const found = new Map<string, OutputChunk>();
   const visit = (file: string) => {
     const chunk = bundle[file];
     if (chunk?.type !== "chunk" || found.has(file)) return;
-    found.add(file);
+    found.set(file, chunk);
     chunk.imports.forEach(visit);
   };
   for (const chunk of Object.values(bundle)) {
     if (chunk.type === "chunk" && chunk.moduleIds.some(holds)) visit(chunk.fileName);
   }
-  for (const file of [entry.fileName, ...entry.imports]) found.delete(file);
-  return [...found];
+  return [...found.values()];
 }
+
+/** Whether the page loads a file already, as the entry or one of the entry's imports. */
+const loadedByEntry = (entry: OutputChunk, file: string) =>
+  file === entry.fileName || entry.imports.includes(file);
 
 /** pdf.js's worker file and the code a reader's opening loads, by their built names. */
 function readerCode(
@@ -136,11 +135,9 @@ function readerCode(
     (chunk) => chunk.type === "chunk" && chunk.moduleIds.some(isLibrary),
   );
   if (!library) return undefined;
-  const modules = chunksHolding(
-    bundle,
-    entry,
-    (id) => isLibrary(id) || id.endsWith("/src/platform/pdfRenderer.ts"),
-  );
+  const modules = chunksHolding(bundle, (id) => isLibrary(id) || id.endsWith("/src/platform/pdfRenderer.ts"))
+    .map((chunk) => chunk.fileName)
+    .filter((file) => !loadedByEntry(entry, file));
   return {
     worker: `/${worker.fileName}`,
     modules: modules.map((file) => `/${file}`),
@@ -154,29 +151,19 @@ function appCodePreloads(
   entry: OutputChunk | undefined,
 ): HtmlTagDescriptor[] {
   if (!bundle || !entry) return [];
-  const scripts = new Set<string>();
-  const styles = new Set<string>();
-  const visit = (file: string) => {
-    const chunk = bundle[file];
-    if (chunk?.type !== "chunk" || scripts.has(file)) return;
-    scripts.add(file);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-    chunk.imports.forEach(visit);
-  };
-  // The entry's own imports are preloaded already; the app's code is its dynamic import of the boot module.
-  for (const file of entry.dynamicImports) {
-    // By the modules it holds: where another page imports the boot module too, its chunk has no facade.
-    const chunk = bundle[file];
-    if (chunk?.type === "chunk" && chunk.moduleIds.some((id) => id.endsWith("/src/boot.tsx"))) visit(file);
-  }
-  for (const file of [entry.fileName, ...entry.imports]) scripts.delete(file);
+  // The app's code is the entry's dynamic import of the boot module, found by the modules its chunk holds
+  // (where another page imports the boot module too, that chunk has no facade).
+  const chunks = chunksHolding(bundle, (id) => id.endsWith("/src/boot.tsx"));
+  const styles = new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+  // The entry's own imports are preloaded already.
+  const scripts = chunks.map((chunk) => chunk.fileName).filter((file) => !loadedByEntry(entry, file));
   return [
     ...[...styles].map((href) => ({
       tag: "link",
       attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${href}` },
       injectTo: "head" as const,
     })),
-    ...[...scripts].map((href) => ({
+    ...scripts.map((href) => ({
       tag: "link",
       attrs: { rel: "modulepreload", crossorigin: true, href: `/${href}` },
       injectTo: "head" as const,
