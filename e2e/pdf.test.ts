@@ -285,6 +285,14 @@ test.describe("a shipped reader", () => {
         if (r.url().endsWith(GURU_3.asset.split("/").pop()!)) fetches.push(r.url());
       });
       const refused = await policyMessages(page);
+      // The reader's page, the app's first, replaces itself by its viewer page without a preview of the
+      // document: only one viewer draws page 1.
+      await page.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.querySelector(".page-pdfReader:not(.pdf-viewer-page) .pdf-page"))
+            (window as { previewed?: boolean }).previewed = true;
+        }).observe(document, { subtree: true, childList: true });
+      });
       await startApp(page, { route: `${GURU_3.route}${path}` });
       await expect(pageTitle(page)).toHaveText("Test Guru 3");
       await expectDrawn(page, 1);
@@ -299,6 +307,7 @@ test.describe("a shipped reader", () => {
       );
       expect(initiator).toBe("link");
       expect(refused).toEqual([]);
+      expect(await page.evaluate(() => (window as { previewed?: boolean }).previewed)).toBeUndefined();
     });
   }
 

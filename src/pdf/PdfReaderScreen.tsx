@@ -175,7 +175,10 @@ function ReaderBody({
         // The viewer's first page is drawn now, while the page changes.
         drawAhead(next.item.document);
         shelf.put(viewerRoute(config, 0), { item: next.item, fromList: false });
-        onSingleDocument(next.item);
+        // Shown here while the page's own transition runs. A page that runs none (it has entered already,
+        // or it is the app's first page: a deep link) shows it only in its viewer page, so that no second
+        // viewer draws the document meanwhile.
+        if (!entered.current && contextRef.current.canGoBack()) onSingleDocument(next.item);
         replaceWhenEntered(viewerRoute(config, 0));
         break;
       case "PdfLoadMoreFailed":
