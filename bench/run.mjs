@@ -62,10 +62,11 @@ execSync(
   { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
 );
 
+// Vite's own script, not through npx: killing npx would leave the server running, holding the port.
 const server = spawn(
-  "npx",
+  process.execPath,
   [
-    "vite",
+    join(root, "node_modules/vite/bin/vite.js"),
     "preview",
     "--configLoader",
     "runner",
