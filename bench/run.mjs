@@ -66,7 +66,7 @@ execSync(
 const server = spawn(
   process.execPath,
   [
-    join(root, "node_modules/vite/bin/vite.js"),
+    "node_modules/vite/bin/vite.js",
     "preview",
     "--configLoader",
     "runner",

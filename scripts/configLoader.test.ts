@@ -14,7 +14,7 @@ const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.ur
  */
 function viteCommands(text: string): string[] {
   const words = text.replace(/["',[\]\s]+/g, " ");
-  return [...words.matchAll(/(?:^|[\s`(])((?:npx |\S*\/)?vite(?:st)?(?:\.mjs)?(?= )[^`&|;)]*)/g)].map((m) =>
+  return [...words.matchAll(/(?:^|[\s`(])((?:npx |\S*\/)?vite(?:st)?(?:\.m?js)?(?= )[^`&|;)]*)/g)].map((m) =>
     m[1]!.trim(),
   );
 }
