@@ -238,14 +238,53 @@ test('tapping "Test Guru 3" opens its reader; back returns to the dashboard', as
   await expect(page).toHaveURL(new RegExp(`${GURU_3_ROUTE}(/|$)`));
   // A reader of one document puts its viewer, a page below its route, in its own place once it has opened.
   await expect(page).toHaveURL(new RegExp(`${GURU_3_ROUTE}/.+`));
-  // Back once the viewer is in and the reader's own page is gone (a back within the replace itself can leave
-  // the reader's page on top: see the README).
-  await expect(page.locator(".page-pdfReader:not(.pdf-viewer-page)")).toHaveCount(0);
 
   await page.goBack();
   await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
   await expect(visiblePage(page).getByRole("button", { name: "Test Guru 3", exact: true })).toBeVisible();
 });
+
+// A back right after the tap (while the reader's page comes in), or right as the reader puts its viewer in
+// its place (before the viewer's page is there): either way back leads to the dashboard, and stays there.
+for (const { when, moment, delay } of [
+  { when: "while the reader's page comes in", moment: "push", delay: 0 },
+  { when: "as the reader replaces itself, in the next task", moment: "replace", delay: 0 },
+  { when: "as the reader replaces itself, at once", moment: "replace", delay: -1 },
+] as const) {
+  test(`back pressed ${when} returns to the dashboard`, async ({ page }) => {
+    await startApp(page, { route: BANK_ROUTE, ads: ADS });
+    const button = visiblePage(page).getByRole("button", { name: "Test Guru 3", exact: true });
+    await button.scrollIntoViewIfNeeded();
+    // The back is pressed from the page's history calls, as close to them as a user's could come.
+    const pressed = page.evaluate(
+      ({ route, moment, delay }) =>
+        new Promise<void>((resolve) => {
+          const method = moment === "push" ? "pushState" : "replaceState";
+          const original = history[method].bind(history);
+          history[method] = (...args: Parameters<History["pushState"]>) => {
+            original(...args);
+            const to = String(args[2] ?? "");
+            if (!(moment === "push" ? to.endsWith(route) : to.startsWith(`${route}/`))) return;
+            history[method] = original;
+            if (delay < 0) queueMicrotask(() => history.back());
+            else setTimeout(() => history.back(), delay);
+            resolve();
+          };
+        }),
+      { route: GURU_3_ROUTE, moment, delay },
+    );
+    await button.tap();
+    await pressed;
+    await expect(page).toHaveURL(new RegExp(`${BANK_ROUTE}$`));
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    await expect(visiblePage(page).getByRole("button", { name: "Test Guru 3", exact: true })).toBeVisible();
+    // Nothing of the reader comes back once its opening has ended.
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(new RegExp(`${BANK_ROUTE}$`));
+    await expect(page.locator(".ion-page.page-pdfReader:not(.ion-page-hidden)")).toHaveCount(0);
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  });
+}
 
 test("the app bar scrolls away with the content, is lifted meanwhile, and returns only at the top", async ({
   page,

@@ -14,6 +14,7 @@ import { documentTitle, findModule, type ScreenContext } from "../config";
 import { type AppServices, AppServicesContext, useAppServices } from "./context";
 import { LateDrawer, openDrawer } from "./drawer";
 import { retireFirstScreen, takeOverFirstScreen } from "./firstScreen";
+import { navigationHold } from "./navigationHold";
 import { PagePaths, PagePathsContext, PagePlaceContext } from "./pagePaths";
 import { componentOf, PAGE_PATTERNS, pathOfParams, routedScreen } from "./routes";
 import { useScreenContext } from "./screenContext";
@@ -170,6 +171,8 @@ export function AppRoot({
 }) {
   const started = useRef(false);
   const [pagePaths] = useState(() => new PagePaths(services.app));
+  // Before the router listens to the history (its listener comes once this has rendered).
+  useState(() => navigationHold().listen());
   useEffect(() => {
     if (started.current) return;
     started.current = true;

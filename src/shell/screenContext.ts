@@ -3,6 +3,7 @@ import { useIonRouter } from "@ionic/react";
 import { useContext, useMemo, useRef } from "react";
 import type { ScreenContext } from "../config";
 import type { AppServices } from "./context";
+import { navigationHold, whenPageEntered, whenPagesGone } from "./navigationHold";
 import { PagePathsContext, type PagePlace } from "./pagePaths";
 import { loadScreenOf, readyToPush } from "./routes";
 
@@ -51,6 +52,7 @@ export function useScreenContext(
   const number = place?.number;
   return useMemo(() => {
     const from = route === undefined ? undefined : { route, ...(number === undefined ? {} : { number }) };
+    const own = route === undefined ? undefined : number === undefined ? route : `/${number}${route}`;
     const pathOf = (target: string, depth: number) => (paths ? paths.pathOf(target, from, depth) : target);
     const whenLoaded = (target: string, go: () => void) => {
       loadScreenOf(app, screens, target).then(go, (e: unknown) => void log.reportError(e));
@@ -59,14 +61,30 @@ export function useScreenContext(
       app,
       push: (target: string) =>
         readyToPush(app, screens, target).then(
-          () => routerRef.current.push(pathOf(target, historyDepth() + 1), "forward", "push"),
+          () => {
+            navigationHold().hold(whenPageEntered);
+            routerRef.current.push(pathOf(target, historyDepth() + 1), "forward", "push");
+          },
           (e: unknown) => void log.reportError(e),
         ),
       pop: () => {
         if (routerRef.current.canGoBack()) routerRef.current.goBack();
       },
-      replace: (target: string) =>
-        whenLoaded(target, () => routerRef.current.push(pathOf(target, historyDepth()), "none", "replace")),
+      replace: (target: string) => {
+        // Only a page still shown replaces itself: one that back has left meanwhile (while its document
+        // opened, or while the new page's code loaded) would replace the page back went to.
+        const at = window.location.pathname;
+        if (own !== undefined && at !== own && !at.startsWith(`${own}/`)) return;
+        whenLoaded(target, () => {
+          if (window.location.pathname !== at) return;
+          // The page on top, which the replace takes out.
+          const top = [
+            ...document.querySelectorAll("ion-router-outlet > .ion-page:not(.ion-page-hidden)"),
+          ].at(-1);
+          navigationHold().hold((done) => whenPagesGone(top ? [top] : [], done));
+          routerRef.current.push(pathOf(target, historyDepth()), "none", "replace");
+        });
+      },
       canGoBack: () => routerRef.current.canGoBack(),
       closeDrawer: async () => {
         const drawer = await menuController.get("drawer");
