@@ -56,7 +56,9 @@ export function ActivitySearchBar({
     const guard = new SearchBackGuard(window.history, token, isActive, () => bar.requestClose());
     if (bar.isOpen) guard.opened();
     const unsubscribe = bar.subscribe((s) => (s.kind === "open" ? guard.opened() : guard.closed()));
-    // Capturing on window runs before the router's own listener, which must not see our traversals.
+    // A window's listeners run in the order they were added: the router's, added before this one, hears our
+    // traversals too and leaves them alone (the address and the router's own fields of our entry are the
+    // page's); the listeners added after this one do not hear them.
     const onPopState = (e: PopStateEvent) => {
       if (guard.onTraversal(e.state)) e.stopImmediatePropagation();
     };

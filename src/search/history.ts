@@ -1,5 +1,5 @@
 // The system back closes an open search bar. In a web view the back is a history traversal, so an open bar
-// keeps one history entry of its own on top: going back from it closes the bar, and the router never sees it.
+// keeps one history entry of its own on top: going back from it closes the bar, and the page stays.
 
 /** The parts of `window.history` the guard uses. */
 export interface HistoryLike {
