@@ -18,8 +18,6 @@ import { PDFJS_DATA_FILES, pdfjsDataFolder } from "./src/platform/pdfjsData.ts";
 interface FirstScreen {
   /** The pictures, or "" when the initial route shows none. */
   readonly html: string;
-  /** Their script, written into the page right after them (so no tap on them comes before it); "" with none. */
-  readonly script: string;
   /** The configuration it was drawn from. */
   readonly app: AppConfig;
 }
@@ -31,10 +29,7 @@ const firstScreenOf = (() => {
     let screen = made.get(env);
     if (!screen) {
       const app = buildShippedConfig(readSettings(env), { ensureAdSdkInitialized: () => {} });
-      const html = firstScreenHtml(app);
-      // "</" escaped, so no text of the script can close its element.
-      const script = html ? firstScreenScript(app.initialRoute).replace(/<\//g, "<\\/") : "";
-      screen = { html, script, app };
+      screen = { html: firstScreenHtml(app), app };
       made.set(env, screen);
     }
     return screen;
@@ -65,9 +60,9 @@ function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
 }
 
 // The shipped app's first screen, drawn into the page so it shows before the scripts have loaded, and the
-// small script that lets it answer taps until the app has started; the script that starts a reader's
-// document opening at once on a deep link; and preloads of the app's code, which the entry imports only once
-// the first screen is painted.
+// small script that lets it answer taps until the app has started and asks for the app's code once the
+// picture is painted (the entry imports that code then); the script that starts a reader's document opening
+// at once on a deep link.
 function firstScreenPlugin(env: Record<string, string>): Plugin {
   const isAppPage = (filename: string) =>
     filename.endsWith("/index.html") && !filename.includes("test-entry");
@@ -78,14 +73,30 @@ function firstScreenPlugin(env: Record<string, string>): Plugin {
       order: "post",
       handler(html, ctx) {
         if (!isAppPage(ctx.filename)) return html;
-        const { html: screen, script, app } = firstScreenOf(env);
+        const { html: screen, app } = firstScreenOf(env);
         const code = readerCode(ctx.bundle, ctx.chunk);
         const early = code ? earlyReaderScript(app, code) : "";
+        const { styles, modules } = appCode(ctx.bundle, ctx.chunk);
         const tags: HtmlTagDescriptor[] = [
           ...(early ? [{ tag: "script", children: early, injectTo: "head" as const }] : []),
-          ...appCodePreloads(ctx.bundle, ctx.chunk),
+          ...styles.map((href) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: true, href },
+            injectTo: "head" as const,
+          })),
         ];
-        if (!screen) return { html, tags };
+        if (!screen) {
+          // No picture to paint first: the code is asked for as the page is parsed.
+          const preloads = modules.map((href) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href },
+            injectTo: "head" as const,
+          }));
+          return { html, tags: [...tags, ...preloads] };
+        }
+        // The first screen's script asks for the code once the picture is painted. "</" escaped, so no text
+        // of the script can close its element.
+        const script = firstScreenScript(app.initialRoute, modules).replace(/<\//g, "<\\/");
         return {
           html: html.replace("</head>", `<style>${FIRST_SCREEN_STYLE}</style></head>`).replace(
             '<div id="root"></div>',
@@ -145,30 +156,19 @@ function readerCode(
   };
 }
 
-/** Preloads of the chunks the entry imports, theirs in turn, and their style sheets. */
-function appCodePreloads(
+/** The chunks the entry imports, theirs in turn, and their style sheets: addresses from the site's root. */
+function appCode(
   bundle: OutputBundle | undefined,
   entry: OutputChunk | undefined,
-): HtmlTagDescriptor[] {
-  if (!bundle || !entry) return [];
+): { styles: string[]; modules: string[] } {
+  if (!bundle || !entry) return { styles: [], modules: [] };
   // The app's code is the entry's dynamic import of the boot module, found by the modules its chunk holds
   // (where another page imports the boot module too, that chunk has no facade).
   const chunks = chunksHolding(bundle, (id) => id.endsWith("/src/boot.tsx"));
   const styles = new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
   // The entry's own imports are preloaded already.
   const scripts = chunks.map((chunk) => chunk.fileName).filter((file) => !loadedByEntry(entry, file));
-  return [
-    ...[...styles].map((href) => ({
-      tag: "link",
-      attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${href}` },
-      injectTo: "head" as const,
-    })),
-    ...scripts.map((href) => ({
-      tag: "link",
-      attrs: { rel: "modulepreload", crossorigin: true, href: `/${href}` },
-      injectTo: "head" as const,
-    })),
-  ];
+  return { styles: [...styles].map((href) => `/${href}`), modules: scripts.map((href) => `/${href}`) };
 }
 
 function ionicReactPurePlugin(): Plugin {

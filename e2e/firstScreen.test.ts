@@ -26,6 +26,38 @@ async function openHeld(page: Page, path = "/") {
   return release;
 }
 
+/** The app's code, as the first screen's script asks for it. */
+function appCodeOf(html: string): string[] {
+  const list = /var code = (\[[^\]]*\]);/.exec(html)?.[1];
+  return list ? (JSON.parse(list) as string[]) : [];
+}
+
+test("the app's code is asked for once the first screen's picture is painted", async ({ page }) => {
+  await interceptServices(page);
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.launchNoticeShown", "true"));
+  const html = await (await page.request.get("/")).text();
+  const code = appCodeOf(html);
+  expect(code.length).toBeGreaterThan(0);
+  // Not named by the page's own elements: nothing asks for it as the page is parsed.
+  for (const href of code) expect(html).not.toContain(`href="${href}"`);
+  await page.goto("/");
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const picture = document.querySelector<HTMLImageElement>(".first-screen img, .dashboard-picture");
+    const image = entries.find((e) => picture && e.name === picture.src);
+    return {
+      imageEnd: image?.responseEnd,
+      code: entries
+        .filter((e) => /\/assets\/.*\.js$/.test(e.name))
+        .map((e) => [new URL(e.name).pathname, e.startTime]),
+    };
+  });
+  expect(timing.imageEnd).toBeDefined();
+  const asked = new Map(timing.code as [string, number][]);
+  for (const href of code) expect(asked.get(href)).toBeGreaterThan(timing.imageEnd!);
+});
+
 test("answers taps before the app has started, and the app carries on from there", async ({ page }) => {
   const release = await openHeld(page);
   await expect(picture(page)).toHaveAttribute("data-route", WELCOME_ROUTE);
@@ -87,11 +119,13 @@ test("the first screen's code holds none of the toolkit's components it does not
     localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
     localStorage.setItem("previewAds", JSON.stringify({ interstitial: "fail" }));
   });
-  // Only the scripts the page itself names arrive: every chunk loaded later is refused.
+  // Only the scripts the page itself names arrive (in its elements, and the app's code in the first screen's
+  // script): every chunk loaded later is refused.
   const html = await (await page.request.get("/")).text();
-  const named = new Set(
-    [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
-  );
+  const named = new Set([
+    ...[...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
+    ...appCodeOf(html),
+  ]);
   const refused: string[] = [];
   await page.route(/\.js$/, (route) => {
     const path = new URL(route.request().url()).pathname;

@@ -120,17 +120,32 @@ export const FIRST_SCREEN_STYLE =
   ".first-screen .fs-tile,.first-screen [data-drawer],.first-screen [data-push],.first-screen [data-action]{-webkit-tap-highlight-color:transparent;transition:filter 150ms}" +
   ".first-screen .fs-pressed{filter:brightness(0.8)}";
 
+/** Longest wait for the first screen's pictures before the app's code is asked for, milliseconds. */
+const FIRST_SCREEN_IMAGES_WAIT_MS = 1500;
+
 /**
  * The script that makes the pictures answer taps until the app takes over (it sets `done` on the state it
  * finds in `window.__firstScreen`). Plain, small and self-contained: it runs before the app's own code has
- * even arrived.
+ * even arrived. It also asks for that code (`appCode`, module addresses): once the picture is painted with
+ * its images, which then have the network to themselves, or at once where the path has no picture. The
+ * entry starts the app when `painted` on that state settles.
  */
-export function firstScreenScript(initialRoute: string): string {
+export function firstScreenScript(initialRoute: string, appCode: readonly string[] = []): string {
   return `// Generated at build time: the first screen answers taps until the app has started.
 (function () {
   var screens = Array.prototype.slice.call(document.querySelectorAll(".first-screen"));
   var initial = ${JSON.stringify(initialRoute)};
   var state = (window.__firstScreen = { intent: undefined, done: false });
+  var code = ${JSON.stringify(appCode)};
+  function askForCode() {
+    code.forEach(function (href) {
+      var link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.crossOrigin = "anonymous";
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  }
   // Shows the picture of the page at path, if there is one; otherwise leaves the pictures as they are.
   function show(path) {
     var route = path === "/" ? initial : path;
@@ -141,8 +156,27 @@ export function firstScreenScript(initialRoute: string): string {
   // A path without a picture of its own (a deep link) shows none: the app draws its page.
   if (!show(location.pathname)) {
     screens.forEach(function (s) { s.remove(); });
+    askForCode();
     return;
   }
+  var images = Array.prototype.filter.call(document.querySelectorAll(".first-screen:not([hidden]) img"), function (img) {
+    return img.loading !== "lazy";
+  });
+  // Decoded, so that the next frame paints them.
+  var loaded = Promise.all(images.map(function (img) {
+    return img.decode().catch(function () {});
+  }));
+  var waited = new Promise(function (done) { setTimeout(done, ${FIRST_SCREEN_IMAGES_WAIT_MS}); });
+  // Two frames: the one that paints them, and the one after. A page not shown paints nothing: no frame
+  // to wait for.
+  var frame = function () {
+    return new Promise(function (done) {
+      if (document.visibilityState === "visible")
+        requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(done, 0); }); });
+      else done();
+    });
+  };
+  state.painted = Promise.race([loaded, waited]).then(frame).then(askForCode);
   document.addEventListener("click", function (e) {
     if (state.done) return;
     var el = e.target.closest && e.target.closest("[data-open],[data-push],[data-drawer],[data-action]");

@@ -1,7 +1,7 @@
 // Entry point: the start-up sequence, nothing else. On a deep link to a reader its document starts opening
 // at once, alongside the app's start. The app's own code runs once the page has shown its first screen
-// (drawn into the page at build time, it answers taps meanwhile); the page preloads that code, so nothing
-// waits for its files.
+// (drawn into the page at build time, it answers taps meanwhile); the first screen's script asks for that
+// code then, all of it at once.
 import { Capacitor } from "@capacitor/core";
 import { earlyReaderDocument } from "./platform/earlyReader";
 import { registerOfflineWorker } from "./platform/offline";
@@ -51,7 +51,10 @@ const start = () =>
       },
     );
 
-// After the next frame is painted; a page not shown paints nothing, so it starts at once.
-if (document.visibilityState === "visible" && showsFirstScreen(location.pathname))
+// Once the first screen is painted, its images included (its script says when); a page not shown paints
+// nothing, so it starts at once.
+const painted = (window as { __firstScreen?: { painted?: Promise<void> } }).__firstScreen?.painted;
+if (painted && showsFirstScreen(location.pathname)) void painted.then(start, start);
+else if (document.visibilityState === "visible" && showsFirstScreen(location.pathname))
   requestAnimationFrame(() => setTimeout(start, 0));
 else start();
