@@ -162,9 +162,14 @@ export function firstScreenScript(initialRoute: string, appCode: readonly string
   var images = Array.prototype.filter.call(document.querySelectorAll(".first-screen:not([hidden]) img"), function (img) {
     return img.loading !== "lazy";
   });
-  // Decoded, so that the next frame paints them.
+  // Decoded, so that the next frame paints them (loaded, in an old web view without decode()).
   var loaded = Promise.all(images.map(function (img) {
-    return img.decode().catch(function () {});
+    if (img.decode) return img.decode().catch(function () {});
+    return new Promise(function (done) {
+      if (img.complete) return done();
+      img.addEventListener("load", done);
+      img.addEventListener("error", done);
+    });
   }));
   var waited = new Promise(function (done) { setTimeout(done, ${FIRST_SCREEN_IMAGES_WAIT_MS}); });
   // Two frames: the one that paints them, and the one after. A page not shown paints nothing: no frame
