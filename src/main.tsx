@@ -7,15 +7,6 @@ import { earlyReaderDocument } from "./platform/earlyReader";
 import { registerOfflineWorker } from "./platform/offline";
 import { giveWayAtStartUp, yieldToPage } from "./shared/tasks";
 
-/** Whether the page shows a build-time picture of the page at this path. */
-function showsFirstScreen(pathname: string): boolean {
-  const pictures = [...document.querySelectorAll(".first-screen")];
-  return (
-    pictures.length > 0 &&
-    (pathname === "/" || pictures.some((p) => p.getAttribute("data-route") === pathname))
-  );
-}
-
 // The page has started opening it already (its worker, code and file are on their way); the app's start
 // gives way to that opening.
 const early = earlyReaderDocument();
@@ -51,10 +42,8 @@ const start = () =>
       },
     );
 
-// Once the first screen is painted, its images included (its script says when); a page not shown paints
-// nothing, so it starts at once.
+// Once the first screen is painted, its images included: its script says when, and leaves nothing to wait
+// for where the path has no picture.
 const painted = (window as { __firstScreen?: { painted?: Promise<void> } }).__firstScreen?.painted;
-if (painted && showsFirstScreen(location.pathname)) void painted.then(start, start);
-else if (document.visibilityState === "visible" && showsFirstScreen(location.pathname))
-  requestAnimationFrame(() => setTimeout(start, 0));
+if (painted) void painted.then(start, start);
 else start();

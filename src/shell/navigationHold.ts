@@ -85,18 +85,17 @@ export function whenPageEntered(done: () => void): () => void {
 }
 
 /**
- * Calls `done` once each of `pages` has left the document: the toolkit takes a replaced page out once the
- * page replacing it has come in.
+ * Calls `done` once `page` has left the document (at once without one): the toolkit takes a replaced page
+ * out once the page replacing it has come in.
  */
-export function whenPagesGone(pages: readonly Element[], done: () => void): () => void {
-  const gone = () => pages.every((p) => !p.isConnected);
-  const outlet = pages[0]?.parentElement;
-  if (!outlet || gone()) {
+export function whenPageGone(page: Element | undefined, done: () => void): () => void {
+  const outlet = page?.parentElement;
+  if (!page || !outlet) {
     done();
     return () => {};
   }
   const observer = new MutationObserver(() => {
-    if (gone()) done();
+    if (!page.isConnected) done();
   });
   observer.observe(outlet, { childList: true });
   return () => observer.disconnect();

@@ -3,7 +3,7 @@ import { useIonRouter } from "@ionic/react";
 import { useContext, useMemo, useRef } from "react";
 import type { ScreenContext } from "../config";
 import type { AppServices } from "./context";
-import { navigationHold, whenPageEntered, whenPagesGone } from "./navigationHold";
+import { navigationHold, whenPageEntered, whenPageGone } from "./navigationHold";
 import { PagePathsContext, type PagePlace } from "./pagePaths";
 import { loadScreenOf, readyToPush } from "./routes";
 
@@ -81,7 +81,7 @@ export function useScreenContext(
           const top = [
             ...document.querySelectorAll("ion-router-outlet > .ion-page:not(.ion-page-hidden)"),
           ].at(-1);
-          navigationHold().hold((done) => whenPagesGone(top ? [top] : [], done));
+          navigationHold().hold((done) => whenPageGone(top, done));
           routerRef.current.push(pathOf(target, historyDepth()), "none", "replace");
         });
       },
