@@ -14,11 +14,11 @@ import { useHolderState } from "../shared";
 import { Icon, useAppServices } from "../shell";
 import { presentAlert } from "./alerts";
 import { ContentsPanel, hasContents } from "./ContentsPanel";
+import { freeCanvas } from "./canvasMemory";
 import { FindBar } from "./FindBar";
 import { DocumentFinder } from "./find";
 import { colourDialog } from "./opening";
 import { isLaunchableAddress } from "./pageLayers";
-import { freeCanvas } from "./pageSizing";
 import { PageView, type PageViewState } from "./pageView";
 import { parsePageNumber } from "./viewerLayout";
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useMemo } from "react";
+import { type CSSProperties, useEffect, useMemo, useRef } from "react";
 import { copyActivity, cssColor, type PdfReaderConfig, type Theme, withOpacity } from "../config";
 import { useAppServices } from "../shell";
 import { useDocumentShelf } from "./context";
@@ -50,6 +50,8 @@ export function ViewerBody({ item, preview = false }: { item: PdfItem; preview?:
     return () => shelf.release(item.document);
   }, [item, shelf]);
 
+  // What the shelf had counted when this viewer took page 1, for a preview's giving it back.
+  const takes = useRef(0);
   const documentKey = item instanceof AssetPdfItem ? item.assetPath : item.displayName;
   return (
     <div className="pdf-theme-override" style={style} inert={preview}>
@@ -58,9 +60,13 @@ export function ViewerBody({ item, preview = false }: { item: PdfItem; preview?:
         documentKey={documentKey}
         remember={!preview}
         preview={preview}
-        firstPage={() => shelf.takeFirstPage(item.document)}
+        firstPage={() => {
+          const drawing = shelf.takeFirstPage(item.document);
+          takes.current = shelf.firstPageTakesOf(item.document);
+          return drawing;
+        }}
         onHandOver={
-          preview ? (canvas) => shelf.putFirstPage(item.document, Promise.resolve(canvas)) : undefined
+          preview ? (canvas) => shelf.handBackFirstPage(item.document, canvas, takes.current) : undefined
         }
       />
     </div>

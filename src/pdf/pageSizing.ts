@@ -3,6 +3,7 @@
 // background, one page per idle slice, so that the placeholders and the scroll bar come right without
 // reading ever waiting for it.
 import type { PdfDocumentHandle, PdfPageHandle } from "../platform";
+import { freeCanvas } from "./canvasMemory";
 import type { CanvasSize } from "./pageSlot";
 import {
   canvasSize,
@@ -119,13 +120,6 @@ export class CanvasPool {
     if (this.spare) freeCanvas(this.spare);
     this.spare = undefined;
   }
-}
-
-/** Zero-sized canvases give their memory back at once, without waiting for garbage collection. */
-export function freeCanvas(canvas: HTMLCanvasElement): void {
-  canvas.width = 0;
-  canvas.height = 0;
-  canvas.remove();
 }
 
 /** A page whose size is learnt. */

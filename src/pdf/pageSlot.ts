@@ -4,8 +4,9 @@
 // beyond its canvas, a sharper drawing of what is in view; all of it goes when the page is released.
 import type { PdfDocumentHandle, PdfLink, PdfPageHandle, PdfRect, PdfRenderTask } from "../platform";
 import { PdfRenderCancelled } from "../platform";
+import { freeCanvas } from "./canvasMemory";
 import { dropPictureLayer, linkLayer, type PageMatch, PageText, pictureLayer } from "./pageLayers";
-import { type CanvasPool, type DetailArea, detailCovers, freeCanvas } from "./pageSizing";
+import { type CanvasPool, type DetailArea, detailCovers } from "./pageSizing";
 import type { QueuedPage } from "./renderingQueue";
 import type { PageSize } from "./viewerLayout";
 

@@ -91,3 +91,53 @@ describe("DocumentShelf", () => {
     expect([held.destroyed, stray.destroyed]).toEqual([false, true]);
   });
 });
+
+describe("DocumentShelf: page 1 drawn ahead", () => {
+  /** Enough of a canvas for the shelf: its size, and whether it left the page. */
+  const canvas = () => {
+    const c = { width: 1039, height: 1470, removed: false, remove: () => (c.removed = true) };
+    return c as typeof c & HTMLCanvasElement;
+  };
+  /** A preview takes the drawing; then a viewer page asks for it before the preview gives it back, or after. */
+  const cases = [
+    { order: "the viewer page asks first", viewerFirst: true },
+    { order: "the preview gives it back first", viewerFirst: false },
+  ];
+
+  it.each(cases)("a preview's drawing given back: $order", async ({ viewerFirst }) => {
+    const { shelf } = manualShelf();
+    const doc = new FakeDocument("d");
+    const drawn = canvas();
+    shelf.putFirstPage(doc, Promise.resolve(drawn));
+    expect(await shelf.takeFirstPage(doc)).toBe(drawn);
+    const takes = shelf.firstPageTakesOf(doc);
+    const viewerGot = viewerFirst ? shelf.takeFirstPage(doc) : undefined;
+    shelf.handBackFirstPage(doc, drawn, takes);
+    if (viewerFirst) {
+      // That viewer page draws its own; nothing will take the preview's, which gives its memory back.
+      expect(viewerGot).toBeUndefined();
+      expect([drawn.width, drawn.height]).toEqual([0, 0]);
+      expect(shelf.hasFirstPage(doc)).toBe(false);
+    } else {
+      expect(await shelf.takeFirstPage(doc)).toBe(drawn);
+      expect(drawn.width).toBe(1039);
+    }
+  });
+
+  it("a drawing nobody took is freed with its document", async () => {
+    const { shelf, runTimers } = manualShelf();
+    const doc = new FakeDocument("d");
+    const drawn = canvas();
+    shelf.putFirstPage(doc, Promise.resolve(drawn));
+    shelf.retain(doc);
+    shelf.release(doc);
+    runTimers();
+    await Promise.resolve();
+    expect(doc.destroyed).toBe(true);
+    expect([drawn.width, drawn.height, drawn.removed]).toEqual([0, 0, true]);
+    // Given back after its document went, it is freed too.
+    const late = canvas();
+    shelf.handBackFirstPage(doc, late, shelf.firstPageTakesOf(doc));
+    expect(late.width).toBe(0);
+  });
+});

@@ -3,6 +3,7 @@
 // frees a document once nothing uses it any more.
 import type { PdfDocumentHandle } from "../platform";
 import type { ValueHolder } from "../shared";
+import { freeCanvas } from "./canvasMemory";
 import type { PdfItem } from "./source";
 
 /** Bytes of a file read so far, and its size (0 while unknown). */
@@ -141,6 +142,7 @@ export class DocumentShelf {
 
   private readonly freed = new WeakSet<PdfDocumentHandle>();
   private readonly firstPages = new WeakMap<PdfDocumentHandle, Promise<HTMLCanvasElement | undefined>>();
+  private readonly firstPageTakes = new WeakMap<PdfDocumentHandle, number>();
 
   /** Keeps a drawing of the document's first page, made ahead for its viewer. */
   putFirstPage(document: PdfDocumentHandle, drawing: Promise<HTMLCanvasElement | undefined>): void {
@@ -156,7 +158,23 @@ export class DocumentShelf {
   takeFirstPage(document: PdfDocumentHandle): Promise<HTMLCanvasElement | undefined> | undefined {
     const drawing = this.firstPages.get(document);
     this.firstPages.delete(document);
+    this.firstPageTakes.set(document, this.firstPageTakesOf(document) + 1);
     return drawing;
+  }
+
+  /** How many viewers have asked for the document's drawing of page 1 so far. */
+  firstPageTakesOf(document: PdfDocumentHandle): number {
+    return this.firstPageTakes.get(document) ?? 0;
+  }
+
+  /**
+   * A preview gives back the drawing of page 1 it showed, for the viewer page that takes over from it; `takes`
+   * is the count as it was when the preview took its drawing. A viewer page that asked in between draws its
+   * own, and nothing would ever take this one: it is freed, not kept with the document.
+   */
+  handBackFirstPage(document: PdfDocumentHandle, canvas: HTMLCanvasElement, takes: number): void {
+    if (this.firstPageTakesOf(document) !== takes || this.freed.has(document)) freeCanvas(canvas);
+    else this.putFirstPage(document, Promise.resolve(canvas));
   }
 
   private free(document: PdfDocumentHandle): void {
@@ -165,6 +183,10 @@ export class DocumentShelf {
     for (const [key, entry] of this.entries) {
       if (entry.item.document === document) this.entries.delete(key);
     }
+    // A drawing of page 1 nobody took gives its memory back now, not when the document is collected.
+    void this.takeFirstPage(document)
+      ?.then((canvas) => canvas && freeCanvas(canvas))
+      .catch(() => {});
     void document.destroy().catch(() => {});
   }
 }
