@@ -275,6 +275,41 @@ test.describe("a shipped reader", () => {
     await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
   });
 
+  test("the viewer page that replaces the reader shows its pages from its first frame, as the reader did", async ({
+    page,
+  }) => {
+    await startApp(page, { route: BANK_ROUTE });
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    // Every frame: which page is on top (the reader's or its viewer page), and whether page 1 is drawn on it.
+    await page.evaluate(() => {
+      const frames: string[] = [];
+      (window as { __frames?: string[] }).__frames = frames;
+      const look = () => {
+        const shown = [
+          ...document.querySelectorAll(".ion-page:not(.ion-page-hidden):not(.ion-page-invisible)"),
+        ];
+        const top = shown[shown.length - 1];
+        const first = top?.querySelector('.pdf-page[data-page-number="1"][data-rendered="true"] > canvas');
+        const state = `${top?.classList.contains("pdf-viewer-page") ? "viewer" : "reader"} ${first ? "drawn" : "-"}`;
+        if (frames[frames.length - 1] !== state) frames.push(state);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await visiblePage(page).getByRole("button", { name: "Test Guru 1", exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`${GURU_1}/document/0$`));
+    await expectDrawn(page, 1);
+    await page.waitForTimeout(300);
+    const frames = await page.evaluate(() => (window as { __frames?: string[] }).__frames ?? []);
+    // Once page 1 is on screen, every later frame shows it: the viewer page that takes over from the reader
+    // comes up with the reader's pages on it (it used to come up empty and draw page 1 again). Where the
+    // reader had not drawn page 1 yet, its viewer page draws it.
+    const shown = frames.findIndex((f) => f.endsWith("drawn"));
+    expect(frames.slice(shown), frames.join(", ")).toEqual(
+      frames[shown] === "reader drawn" ? ["reader drawn", "viewer drawn"] : ["viewer drawn"],
+    );
+  });
+
   for (const path of ["", "/document/0"]) {
     test(`a deep link to a reader${path && "'s viewer"} opens its document once, from the page's start`, async ({
       page,

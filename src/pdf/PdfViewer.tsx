@@ -8,7 +8,7 @@ import {
   playSkipForward,
   search,
 } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PdfDocumentHandle, PdfOutlineItem } from "../platform";
 import { useHolderState } from "../shared";
 import { Icon, useAppServices } from "../shell";
@@ -33,6 +33,9 @@ export const NIGHT_PAGES_KEY = "nightPages";
 /** How long the page must stay the same before it is remembered, in milliseconds. */
 const REMEMBER_DELAY_MS = 500;
 
+/** Outlines with contents, by document: a viewer page that takes over from a preview has its control at once. */
+const outlinesRead = new WeakMap<PdfDocumentHandle, readonly PdfOutlineItem[]>();
+
 /**
  * The document viewer: the page controls at the top (first, previous, the page indicator with its page
  * picker, next, last) and the page view below them.
@@ -41,6 +44,8 @@ export function PdfViewer({
   document,
   documentKey,
   firstPage,
+  lendDrawings,
+  borrowDrawing,
   onHandOver,
   remember = true,
   preview = false,
@@ -54,6 +59,10 @@ export function PdfViewer({
   preview?: boolean;
   /** Page 1 drawn ahead, if any. */
   firstPage?: () => Promise<HTMLCanvasElement | undefined> | undefined;
+  /** The viewer offers copies of its pages' drawings here; the function returned ends that. */
+  lendDrawings?: (copy: (index: number) => HTMLCanvasElement | undefined) => () => void;
+  /** A copy of a page's drawing (index from 0) that another viewer lends, if any. */
+  borrowDrawing?: (index: number) => HTMLCanvasElement | undefined;
   /** When the viewer goes, it gives its drawing of page 1 here (for the viewer that takes over). */
   onHandOver?: (canvas: HTMLCanvasElement) => void;
 }) {
@@ -65,19 +74,26 @@ export function PdfViewer({
   const [night, setNight] = useState(false);
   const nightRef = useRef(night);
   nightRef.current = night;
-  const [outline, setOutline] = useState<readonly PdfOutlineItem[]>([]);
+  const [outline, setOutline] = useState<readonly PdfOutlineItem[]>(() => outlinesRead.get(document) ?? []);
   const [contentsOpen, setContentsOpen] = useState(false);
   const [finding, setFinding] = useState(false);
   const firstPageRef = useRef(firstPage);
   firstPageRef.current = firstPage;
   const handOverRef = useRef(onHandOver);
   handOverRef.current = onHandOver;
+  const lendRef = useRef(lendDrawings);
+  lendRef.current = lendDrawings;
+  const borrowRef = useRef(borrowDrawing);
+  borrowRef.current = borrowDrawing;
 
-  useEffect(() => {
+  // Before the page is first painted: where all it waits for is at hand (a viewer page taking over from a
+  // preview), its pages are there in that first frame, and page 1 with them.
+  useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
     let gone = false;
     let view: PageView | undefined;
+    let endLending: (() => void) | undefined;
     const saved = documentKey
       ? platform.preferences.get(lastPageKey(documentKey)).catch(() => undefined)
       : Promise.resolve(undefined);
@@ -97,6 +113,7 @@ export function PdfViewer({
           initialPage,
           preview,
           firstPage: initialPage <= 1 ? ahead : undefined,
+          borrow: (index) => borrowRef.current?.(index),
           night: startNight,
           openAddress: (url) => {
             if (!isLaunchableAddress(url)) return;
@@ -106,6 +123,8 @@ export function PdfViewer({
           },
         });
         viewRef.current = view;
+        const shown = view;
+        endLending = lendRef.current?.((index) => shown.copyDrawing(index));
         setNight(startNight);
         setState(view.state);
       })
@@ -114,6 +133,7 @@ export function PdfViewer({
       });
     return () => {
       gone = true;
+      endLending?.();
       const handOver = handOverRef.current;
       const canvas = handOver ? view?.handOverFirstPage() : undefined;
       if (canvas) handOver?.(canvas);
@@ -131,7 +151,9 @@ export function PdfViewer({
       document
         .outline()
         .then((items) => {
-          if (!gone && hasContents(items)) setOutline(items);
+          if (!hasContents(items)) return;
+          outlinesRead.set(document, items);
+          if (!gone) setOutline(items);
         })
         .catch(() => {
           // No outline to show.

@@ -65,6 +65,8 @@ export function ViewerBody({ item, preview = false }: { item: PdfItem; preview?:
           takes.current = shelf.firstPageTakesOf(item.document);
           return drawing;
         }}
+        lendDrawings={preview ? (copy) => shelf.lendDrawings(item.document, copy) : undefined}
+        borrowDrawing={preview ? undefined : (index) => shelf.borrowDrawing(item.document, index)}
         onHandOver={
           preview ? (canvas) => shelf.handBackFirstPage(item.document, canvas, takes.current) : undefined
         }

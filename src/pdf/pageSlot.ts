@@ -37,8 +37,8 @@ export interface PageSlotHost {
   scaleOf(index: number): number;
   /** The sharper drawing page `index` needs now, if any. */
   detailOf(index: number): DetailNeed | undefined;
-  /** Page 1 drawn ahead, handed over once. */
-  takeFirstPage(): Promise<HTMLCanvasElement | undefined> | undefined;
+  /** A drawing of page `index` made elsewhere (page 1 drawn ahead, or a copy lent by another viewer). */
+  takeDrawing(index: number): Promise<HTMLCanvasElement | undefined> | undefined;
   /** The renderer's page is there: its real size is known. */
   pageLoaded(slot: PageSlot, page: PdfPageHandle): void;
   /** A drawing of the page is on screen. */
@@ -119,7 +119,7 @@ export class PageSlot implements QueuedPage {
     const host = this.host;
     this.target = target;
     try {
-      const ahead = this.index === 0 ? host.takeFirstPage() : undefined;
+      const ahead = this.drawn ? undefined : host.takeDrawing(this.index);
       const early = ahead ? await ahead : undefined;
       const recordPictures = host.night;
       const fits = (c: HTMLCanvasElement | undefined) =>
@@ -239,6 +239,19 @@ export class PageSlot implements QueuedPage {
       this.text.destroy();
       this.text = undefined;
     }
+  }
+
+  /** A copy of the page's drawing, if it is complete, for a viewer that takes over while this one shows it. */
+  copyDrawing(): HTMLCanvasElement | undefined {
+    const canvas = this.canvas;
+    if (!canvas || this.task || !this.drawn) return undefined;
+    const copy = this.el.ownerDocument.createElement("canvas");
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext("2d");
+    if (!context) return undefined;
+    context.drawImage(canvas, 0, 0);
+    return copy;
   }
 
   /** Gives away the page's drawing, if it is complete, for another viewer of the document to show. */

@@ -34,6 +34,8 @@ export interface PageViewOptions {
   readonly initialPage?: number;
   /** Page 1 drawn ahead (while the page changed); taken when its size is the one the view needs. */
   readonly firstPage?: Promise<HTMLCanvasElement | undefined>;
+  /** A copy of page `index` (0-based) as another viewer still shows it, if it lends one. */
+  readonly borrow?: (index: number) => HTMLCanvasElement | undefined;
   onChange(state: PageViewState): void;
   /** Pages learnt in the background per idle slice when sizing the whole document. */
   readonly sizingBatch?: number;
@@ -96,7 +98,7 @@ export class PageView {
       canvasSizeOf: (index: number) => this.canvasSizeOf(index),
       scaleOf: (index: number) => this.layout.boxes[index]!.width / this.slots[index]!.size.width,
       detailOf: (index: number) => this.detailOf(index),
-      takeFirstPage: () => this.takeFirstPage(),
+      takeDrawing: (index: number) => this.takeDrawing(index),
       pageLoaded: (slot: PageSlot, page: PdfPageHandle) => this.sizer.learn(slot, page),
       // Once something is on screen, learn the other pages' sizes in the background.
       pageShown: () => {
@@ -192,6 +194,11 @@ export class PageView {
     this.moved(true);
     this.emit();
     this.queue.update();
+  }
+
+  /** A copy of page `index`'s drawing, if it is complete, for a viewer that takes over while this one shows it. */
+  copyDrawing(index: number): HTMLCanvasElement | undefined {
+    return this.slots[index]?.copyDrawing();
   }
 
   /** Gives away page 1's drawing, if it is complete (before `destroy`, for the viewer that takes over). */
@@ -337,10 +344,14 @@ export class PageView {
     this.options.onChange(this.state);
   }
 
-  private takeFirstPage(): Promise<HTMLCanvasElement | undefined> | undefined {
-    const ahead = this.firstPage;
-    this.firstPage = undefined;
-    return ahead?.catch(() => undefined);
+  private takeDrawing(index: number): Promise<HTMLCanvasElement | undefined> | undefined {
+    const ahead = index === 0 ? this.firstPage : undefined;
+    if (ahead) {
+      this.firstPage = undefined;
+      return ahead.catch(() => undefined);
+    }
+    const lent = this.options.borrow?.(index);
+    return lent ? Promise.resolve(lent) : undefined;
   }
 
   private ratio(): number {

@@ -124,6 +124,26 @@ describe("DocumentShelf: page 1 drawn ahead", () => {
     }
   });
 
+  it("a viewer lends copies of its drawings until it ends the lending; a later lender is kept", () => {
+    const { shelf } = manualShelf();
+    const doc = new FakeDocument("d");
+    const copies: number[] = [];
+    const end = shelf.lendDrawings(doc, (index) => {
+      copies.push(index);
+      return index < 2 ? canvas() : undefined;
+    });
+    expect(shelf.borrowDrawing(doc, 0)).toBeDefined();
+    expect(shelf.borrowDrawing(doc, 1)).toBeDefined();
+    expect(shelf.borrowDrawing(doc, 5)).toBeUndefined();
+    expect(shelf.borrowDrawing(new FakeDocument("other"), 0)).toBeUndefined();
+    const endLater = shelf.lendDrawings(doc, () => canvas());
+    end();
+    expect(shelf.borrowDrawing(doc, 0)).toBeDefined();
+    endLater();
+    expect(shelf.borrowDrawing(doc, 0)).toBeUndefined();
+    expect(copies).toEqual([0, 1, 5]);
+  });
+
   it("a drawing nobody took is freed with its document", async () => {
     const { shelf, runTimers } = manualShelf();
     const doc = new FakeDocument("d");

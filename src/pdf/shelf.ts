@@ -143,6 +143,10 @@ export class DocumentShelf {
   private readonly freed = new WeakSet<PdfDocumentHandle>();
   private readonly firstPages = new WeakMap<PdfDocumentHandle, Promise<HTMLCanvasElement | undefined>>();
   private readonly firstPageTakes = new WeakMap<PdfDocumentHandle, number>();
+  private readonly lenders = new WeakMap<
+    PdfDocumentHandle,
+    (index: number) => HTMLCanvasElement | undefined
+  >();
 
   /** Keeps a drawing of the document's first page, made ahead for its viewer. */
   putFirstPage(document: PdfDocumentHandle, drawing: Promise<HTMLCanvasElement | undefined>): void {
@@ -160,6 +164,26 @@ export class DocumentShelf {
     this.firstPages.delete(document);
     this.firstPageTakes.set(document, this.firstPageTakesOf(document) + 1);
     return drawing;
+  }
+
+  /**
+   * A viewer that is about to be replaced (a reader's preview, by its viewer page) lends copies of the
+   * pages it has drawn, until the function returned is called: the viewer that takes over shows them in its
+   * first frame, while the preview, still on screen beneath it, keeps its own.
+   */
+  lendDrawings(
+    document: PdfDocumentHandle,
+    copy: (index: number) => HTMLCanvasElement | undefined,
+  ): () => void {
+    this.lenders.set(document, copy);
+    return () => {
+      if (this.lenders.get(document) === copy) this.lenders.delete(document);
+    };
+  }
+
+  /** A copy of page `index` (0-based) of the document as a viewer that lends its drawings shows it. */
+  borrowDrawing(document: PdfDocumentHandle, index: number): HTMLCanvasElement | undefined {
+    return this.lenders.get(document)?.(index);
   }
 
   /** How many viewers have asked for the document's drawing of page 1 so far. */
