@@ -86,9 +86,11 @@ export function PdfViewer({
   const borrowRef = useRef(borrowDrawing);
   borrowRef.current = borrowDrawing;
 
-  // Before the page is first painted: where all it waits for is at hand (a viewer page taking over from a
-  // preview), its pages are there in that first frame, and page 1 with them.
-  useLayoutEffect(() => {
+  // A preview makes its pages once its page has had its first frame, so that the page comes in first (the
+  // tap that opened it is answered sooner). A viewer page makes them before its first frame, which then
+  // shows them: where it takes over from a preview, with the preview's drawings.
+  const [early] = useState(() => !preview);
+  const makePages = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
     let gone = false;
@@ -141,6 +143,8 @@ export function PdfViewer({
       viewRef.current = undefined;
     };
   }, [document, documentKey, platform, preview]);
+  useLayoutEffect(() => (early ? makePages() : undefined), [makePages, early]);
+  useEffect(() => (early ? undefined : makePages()), [makePages, early]);
 
   // The outline, read once the first page is up: a "Contents" control only when there is one.
   const ready = viewRef.current !== undefined;
