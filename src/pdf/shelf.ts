@@ -193,8 +193,9 @@ export class DocumentShelf {
 
   /**
    * A preview gives back the drawing of page 1 it showed, for the viewer page that takes over from it; `takes`
-   * is the count as it was when the preview took its drawing. A viewer page that asked in between draws its
-   * own, and nothing would ever take this one: it is freed, not kept with the document.
+   * is the count as it was when the preview took its drawing. A viewer page that asked in between has page 1
+   * already (a copy the preview lent, or its own drawing), and nothing would ever take this one: it is freed,
+   * not kept with the document.
    */
   handBackFirstPage(document: PdfDocumentHandle, canvas: HTMLCanvasElement, takes: number): void {
     if (this.firstPageTakesOf(document) !== takes || this.freed.has(document)) freeCanvas(canvas);
