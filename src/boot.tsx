@@ -21,7 +21,7 @@ import { createPlatform } from "./platform/create";
 import { sweepShareFolder } from "./platform/share";
 import { presentRateDialog, RatePrompt } from "./rating";
 import { activitySearch } from "./search";
-import { createLogger, yieldToPage } from "./shared";
+import { afterGivingWay, createLogger, yieldToPage } from "./shared";
 import {
   ActivityNavigator,
   AnalyticsListener,
@@ -127,8 +127,13 @@ export function boot(
           ratePrompt.setUp(app, noticeDecided);
         },
         () => preloadPdfWhenIdle({ platform }),
-        // Every screen's code, each in an idle period of its own, after the page transition's.
-        () => whenIdle(() => void loadPageTransition().then(() => loadAllScreens(screens, nextIdle))),
+        // Every screen's code, each in an idle period of its own, after the page transition's; on a deep
+        // link to a reader once its document's opening no longer has the page's thread first (their
+        // evaluation came between pdf.js's messages and page 1's drawing).
+        () =>
+          void afterGivingWay().then(() =>
+            whenIdle(() => void loadPageTransition().then(() => loadAllScreens(screens, nextIdle))),
+          ),
       ];
       const provide = (tree: React.ReactNode) => (
         <AdsContext.Provider value={ads}>

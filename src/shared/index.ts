@@ -4,4 +4,4 @@ export { deepFreeze, valueEquals } from "./equality";
 export { useHolderListener, useHolderState } from "./hooks";
 export { CONSOLE_LINE_LIMIT, CutValue, capConsoleLine, createLogger, type Logger } from "./logger";
 export { StateHolder, type Unsubscribe, ValueHolder } from "./stateHolder";
-export { yieldToPage } from "./tasks";
+export { afterGivingWay, yieldToPage } from "./tasks";

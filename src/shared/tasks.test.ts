@@ -58,6 +58,22 @@ describe("yielding to the page at start-up", () => {
     expect(posted).toHaveLength(1);
   });
 
+  it("work that can wait waits while start-up gives way, and only then", async () => {
+    vi.useFakeTimers();
+    const { afterGivingWay, giveWayAtStartUp } = await import("./tasks");
+    const first = vi.fn();
+    void afterGivingWay().then(first);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first).toHaveBeenCalled();
+    giveWayAtStartUp();
+    const later = vi.fn();
+    void afterGivingWay().then(later);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(later).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(later).toHaveBeenCalled();
+  });
+
   it("gives way only where the browser can rank tasks", async () => {
     vi.useFakeTimers();
     const { giveWayAtStartUp, yieldToPage } = await import("./tasks");

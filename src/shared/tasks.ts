@@ -17,12 +17,14 @@ interface Scheduling {
 const GIVE_WAY_MS = 2000;
 
 let givingWay: PriorityController | undefined;
+let wayGiven: Promise<void> | undefined;
 
 /**
  * On a deep link to a reader, start-up gives way to the opening of its document: each of its tasks waits
  * until nothing else is waiting (pdf.js's messages, the drawing of page 1), for a while at most.
  */
 export function giveWayAtStartUp(): void {
+  wayGiven = new Promise((resolve) => setTimeout(resolve, GIVE_WAY_MS));
   const { scheduler, TaskController } = globalThis as Scheduling;
   if (typeof scheduler?.postTask !== "function" || typeof TaskController !== "function") return;
   const controller = new TaskController({ priority: "background" });
@@ -31,6 +33,14 @@ export function giveWayAtStartUp(): void {
     controller.setPriority("user-visible");
     if (givingWay === controller) givingWay = undefined;
   }, GIVE_WAY_MS);
+}
+
+/**
+ * Resolves once start-up no longer gives way to a deep link's opening (at once where it never did): work
+ * that can wait, such as fetching the code of other screens, waits for it.
+ */
+export function afterGivingWay(): Promise<void> {
+  return wayGiven ?? Promise.resolve();
 }
 
 /**
