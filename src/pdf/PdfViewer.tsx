@@ -89,7 +89,6 @@ export function PdfViewer({
   // A preview makes its pages once its page has had its first frame, so that the page comes in first (the
   // tap that opened it is answered sooner). A viewer page makes them before its first frame, which then
   // shows them: where it takes over from a preview, with the preview's drawings.
-  const [early] = useState(() => !preview);
   const makePages = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
@@ -143,8 +142,8 @@ export function PdfViewer({
       viewRef.current = undefined;
     };
   }, [document, documentKey, platform, preview]);
-  useLayoutEffect(() => (early ? makePages() : undefined), [makePages, early]);
-  useEffect(() => (early ? undefined : makePages()), [makePages, early]);
+  useLayoutEffect(() => (preview ? undefined : makePages()), [makePages, preview]);
+  useEffect(() => (preview ? makePages() : undefined), [makePages, preview]);
 
   // The outline, read once the first page is up: a "Contents" control only when there is one.
   const ready = viewRef.current !== undefined;
