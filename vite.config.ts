@@ -303,19 +303,20 @@ function startChunk(mode: string) {
   };
 }
 
+/** React's modules answered by preact/compat: for the app, and for the benchmark's page of the toolkit alone. */
+export const PREACT_ALIASES = [
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+  { find: /^react$/, replacement: "preact/compat" },
+];
+
 export default defineConfig(({ mode }) => {
   const start = startChunk(mode);
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    resolve: {
-      alias: [
-        { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
-        { find: /^react-dom$/, replacement: "preact/compat" },
-        { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
-        { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
-        { find: /^react$/, replacement: "preact/compat" },
-      ],
-    },
+    resolve: { alias: PREACT_ALIASES },
     plugins: [
       react(),
       ionicReactPurePlugin(),

@@ -344,6 +344,19 @@ export default async function pdfBench(ctx, wanted) {
     }
   }
 
+  /** The main heap of the page of the toolkit alone (no app), drawn with its pictures, after GC. */
+  async function toolkitHeap() {
+    const { context, page } = await newPage(false);
+    try {
+      await page.goto(`${url}bench-pages/toolkit/`);
+      await waitInPage(page, () => window.toolkitReady);
+      await sleep(1000);
+      return (await heaps(page)).main;
+    } finally {
+      await context.close();
+    }
+  }
+
   /** A cold start straight on the reader's route, to page 1 painted (since navigation start). */
   async function deepLink() {
     const { context, page } = await newPage();
@@ -604,6 +617,8 @@ export default async function pdfBench(ctx, wanted) {
             }),
           );
         }
+        const toolkit = [];
+        if (wanted.has("heap")) for (let i = 0; i < FLIP_RUNS; i++) toolkit.push(await toolkitHeap());
         if (wanted.has("heap"))
           result.push(
             row({
@@ -612,7 +627,7 @@ export default async function pdfBench(ctx, wanted) {
               app: r.app.map((x) => x.heap.total / 1e6),
               reference: r.reference.map((x) => x.heap.total / 1e6),
               aim: { ratio: 1.2 },
-              note: `${layersText(r.app)}; after GC; app page ${(median(r.app.map((x) => x.heap.main)) / 1e6).toFixed(1)} + worker ${(median(r.app.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB (the app's dashboard alone, pdf.js warmed up: ${(median(r.app.map((x) => x.before.total)) / 1e6).toFixed(1)} MB); bare ${(median(r.reference.map((x) => x.heap.main)) / 1e6).toFixed(1)} + ${(median(r.reference.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB`,
+              note: `${layersText(r.app)}; after GC; app page ${(median(r.app.map((x) => x.heap.main)) / 1e6).toFixed(1)} + worker ${(median(r.app.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB (the app's dashboard alone, pdf.js warmed up: ${(median(r.app.map((x) => x.before.total)) / 1e6).toFixed(1)} MB); bare ${(median(r.reference.map((x) => x.heap.main)) / 1e6).toFixed(1)} + ${(median(r.reference.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB; the toolkit alone (one page, its toolbar, twenty pictures, none of the app): ${(median(toolkit) / 1e6).toFixed(1)} MB`,
             }),
           );
         if (wanted.has("rss"))

@@ -62,6 +62,12 @@ execSync(
   { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
 );
 
+// The app's toolkit alone (its packages and aliases, none of its code), for what the stack itself holds.
+execSync(
+  `npx vite build --configLoader runner --config bench/pages/toolkit/vite.config.ts --outDir ${join(distDir, "bench-pages/toolkit")}`,
+  { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
+);
+
 // Vite's own script, not through npx: killing npx would leave the server running, holding the port.
 const server = spawn(
   process.execPath,
