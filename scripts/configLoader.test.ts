@@ -43,8 +43,9 @@ describe("the Vite configuration loader", () => {
     );
     const commands = [...scripts, read("playwright.config.ts"), read("bench/run.mjs")].flatMap(viteCommands);
     // The scripts' start, dev, build, preview and unit tests; the browser tests' build and preview; the
-    // benchmarks' build of the app and of the plain React reference page, and their preview.
-    expect(commands).toHaveLength(10);
+    // benchmarks' build of the app, of the plain React reference page and of the toolkit's page, and their
+    // preview.
+    expect(commands).toHaveLength(11);
     for (const command of commands) expect(command).toMatch(/ --configLoader runner( |$)/);
   });
 
