@@ -617,9 +617,9 @@ export default async function pdfBench(ctx, wanted) {
             }),
           );
         }
-        const toolkit = [];
-        if (wanted.has("heap")) for (let i = 0; i < FLIP_RUNS; i++) toolkit.push(await toolkitHeap());
-        if (wanted.has("heap"))
+        if (wanted.has("heap")) {
+          const toolkit = [];
+          for (let i = 0; i < FLIP_RUNS; i++) toolkit.push(await toolkitHeap());
           result.push(
             row({
               ...rows[4],
@@ -630,6 +630,7 @@ export default async function pdfBench(ctx, wanted) {
               note: `${layersText(r.app)}; after GC; app page ${(median(r.app.map((x) => x.heap.main)) / 1e6).toFixed(1)} + worker ${(median(r.app.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB (the app's dashboard alone, pdf.js warmed up: ${(median(r.app.map((x) => x.before.total)) / 1e6).toFixed(1)} MB); bare ${(median(r.reference.map((x) => x.heap.main)) / 1e6).toFixed(1)} + ${(median(r.reference.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB; the toolkit alone (one page, its toolbar, twenty pictures, none of the app): ${(median(toolkit) / 1e6).toFixed(1)} MB`,
             }),
           );
+        }
         if (wanted.has("rss"))
           result.push(
             row({
