@@ -2,23 +2,23 @@
 // shelf), the reader's getting ready ahead of its page, and the renderer's warm-up are here.
 import type { PdfReaderConfig } from "../config";
 import { lazyComponent, type ScreenKind } from "../shell";
-import { type PrepareEnvironment, prepareReader } from "./prepare";
+import { type PrepareEnvironment, prepareReader } from "./document/prepare";
 
-export { DocumentShelfContext } from "./context";
-export { preloadPdfWhenIdle } from "./preload";
-export type { PrepareEnvironment } from "./prepare";
-export { DocumentShelf } from "./shelf";
+export { DocumentShelfContext } from "./document/context";
+export { preloadPdfWhenIdle } from "./document/preload";
+export type { PrepareEnvironment } from "./document/prepare";
+export { DocumentShelf } from "./document/shelf";
 
 /** A reader's screen, and the viewer page below its route (which a single document replaces it by). */
 export function createPdfReaderScreens(env: PrepareEnvironment): ScreenKind<PdfReaderConfig> {
-  const viewer = lazyComponent(() => import("./PdfReaderSubPage").then((m) => m.PdfReaderSubPage));
+  const viewer = lazyComponent(() => import("./screens/PdfReaderSubPage").then((m) => m.PdfReaderSubPage));
   // Page 1 of each reader got ready ahead, until its page is pushed.
   const ready = new Map<string, Promise<void>>();
   return {
     Screen: lazyComponent(() => {
       // The reader replaces itself by the viewer as soon as its document is open: both come together.
       void viewer.load().catch(() => {});
-      return import("./PdfReaderScreen").then((m) => m.PdfReaderScreen);
+      return import("./screens/PdfReaderScreen").then((m) => m.PdfReaderScreen);
     }),
     SubPage: viewer,
     prepare: (config) => {

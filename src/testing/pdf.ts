@@ -5,7 +5,7 @@ import {
   type ContentSourceRequest,
   ContentSourceResponse,
   type PdfItem,
-} from "../pdf/source";
+} from "../pdf/document/source";
 import type { ConnectivityResult, PdfDocumentHandle, PdfPageHandle } from "../platform";
 
 /** A page that draws nothing, without text or links. */

@@ -1,8 +1,8 @@
 // Find in the document: matching that ignores case and diacritics, over every page's text, read page by
 // page in the background and kept as plain strings; the matches in document order, the current one, and
 // where each match lies among a page's text runs (so that the text layer can highlight it).
-import type { PdfTextItem } from "../platform";
-import { StateHolder } from "../shared";
+import type { PdfTextItem } from "../../platform";
+import { StateHolder } from "../../shared";
 
 /** Text as matching sees it, with the range of the original each of its characters comes from. */
 export interface FoldedText {

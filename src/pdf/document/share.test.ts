@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { ScreenContext } from "../config";
-import type { ShareSheet } from "../platform";
-import { FakeDocument, flushPromises } from "../testing";
+import type { ScreenContext } from "../../config";
+import type { ShareSheet } from "../../platform";
+import { FakeDocument, flushPromises } from "../../testing";
 import { ShareDocumentAction, type ShareEnvironment, shareDocument } from "./share";
 import { AssetPdfItem } from "./source";
 

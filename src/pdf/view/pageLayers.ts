@@ -1,6 +1,6 @@
 // What lies over a page's drawing: its text (selectable, read by screen readers, where find highlights
 // its matches), its links, and in night pages the pictures kept in their own colours.
-import type { PdfLink, PdfPageHandle, PdfRect, PdfTextLayer } from "../platform";
+import type { PdfLink, PdfPageHandle, PdfRect, PdfTextLayer } from "../../platform";
 import type { RunRange } from "./find";
 
 /** A match to highlight on a page: the parts of its text runs, and whether it is the current one. */

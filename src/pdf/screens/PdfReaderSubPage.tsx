@@ -1,17 +1,17 @@
 import "./pdf.css";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { copyActivity, type PdfReaderConfig, type ScreenContext } from "../config";
-import { PdfOpenCancelled } from "../platform";
-import { useHolderState } from "../shared";
-import { IonProgressBar, IonSpinner, PageFrame, useAppServices, useFrame } from "../shell";
-import { useDocumentShelf } from "./context";
-import { isNetworkFailure, PDF_ACTIVITY_TAG } from "./cubit";
-import { PROGRESS_MIN_BYTES, usePageOpener } from "./opening";
+import { copyActivity, type PdfReaderConfig, type ScreenContext } from "../../config";
+import { PdfOpenCancelled } from "../../platform";
+import { useHolderState } from "../../shared";
+import { IonProgressBar, IonSpinner, PageFrame, useAppServices, useFrame } from "../../shell";
+import { useDocumentShelf } from "../document/context";
+import { isNetworkFailure, PDF_ACTIVITY_TAG } from "../document/cubit";
+import { PROGRESS_MIN_BYTES, usePageOpener } from "../document/opening";
+import { documentIndexOf, type ShelfEntry } from "../document/shelf";
+import { AssetPdfItem } from "../document/source";
+import { PdfTexts } from "../document/states";
 import { PdfErrorPanel } from "./PdfErrorPanel";
 import { useViewerActivity, ViewerBody } from "./PdfViewerPage";
-import { documentIndexOf, type ShelfEntry } from "./shelf";
-import { AssetPdfItem } from "./source";
-import { PdfTexts } from "./states";
 
 /** The viewer's config: a document reached from a list shows a back button to it. */
 function viewerConfig(config: PdfReaderConfig, fromList: boolean): PdfReaderConfig {

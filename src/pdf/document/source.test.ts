@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { assetDocument } from "../config";
-import { SocketError } from "../platform";
-import { valueEquals } from "../shared";
-import { FakeDocument } from "../testing";
+import { assetDocument } from "../../config";
+import { SocketError } from "../../platform";
+import { valueEquals } from "../../shared";
+import { FakeDocument } from "../../testing";
 import { AssetPdfItem, AssetPdfSource, ContentSourceResponse, NO_SUCH_PAGE, type PdfOpener } from "./source";
 
 function docs(n: number) {

@@ -9,18 +9,18 @@ import {
   search,
 } from "ionicons/icons";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import type { PdfDocumentHandle, PdfOutlineItem } from "../platform";
-import { useHolderState } from "../shared";
-import { Icon, useAppServices } from "../shell";
-import { presentAlert } from "./alerts";
+import type { PdfDocumentHandle, PdfOutlineItem } from "../../platform";
+import { useHolderState } from "../../shared";
+import { Icon, useAppServices } from "../../shell";
+import { presentAlert } from "../document/alerts";
+import { colourDialog } from "../document/opening";
+import { freeCanvas } from "../view/canvasMemory";
+import { DocumentFinder } from "../view/find";
+import { isLaunchableAddress } from "../view/pageLayers";
+import { PageView, type PageViewState } from "../view/pageView";
+import { parsePageNumber } from "../view/viewerLayout";
 import { ContentsPanel, hasContents } from "./ContentsPanel";
-import { freeCanvas } from "./canvasMemory";
 import { FindBar } from "./FindBar";
-import { DocumentFinder } from "./find";
-import { colourDialog } from "./opening";
-import { isLaunchableAddress } from "./pageLayers";
-import { PageView, type PageViewState } from "./pageView";
-import { parsePageNumber } from "./viewerLayout";
 
 /** Preference key of the last page read of a document. */
 export function lastPageKey(documentKey: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeDocument, FakeItem } from "../testing";
+import { FakeDocument, FakeItem } from "../../testing";
 import { DocumentShelf, documentIndexOf, documentSubPath, RELEASE_DELAY_MS } from "./shelf";
 
 /** A shelf whose delayed frees run when the test says. */

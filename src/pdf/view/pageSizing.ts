@@ -2,7 +2,7 @@
 // the size of page 1; a page's real size is learnt when it is drawn, and every other page's in the
 // background, one page per idle slice, so that the placeholders and the scroll bar come right without
 // reading ever waiting for it.
-import type { PdfDocumentHandle, PdfPageHandle } from "../platform";
+import type { PdfDocumentHandle, PdfPageHandle } from "../../platform";
 import { freeCanvas } from "./canvasMemory";
 import type { CanvasSize } from "./pageSlot";
 import {

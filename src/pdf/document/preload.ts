@@ -1,4 +1,4 @@
-import type { AppServices } from "../shell";
+import type { AppServices } from "../../shell";
 
 /**
  * Loads the PDF renderer and starts its worker once the first screen is up and the page is idle, so that a

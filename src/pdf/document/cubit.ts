@@ -5,8 +5,8 @@ import {
   SocketError,
   TimeoutError,
   type Unsubscribe,
-} from "../platform";
-import { StateHolder } from "../shared";
+} from "../../platform";
+import { StateHolder } from "../../shared";
 import {
   type ContentSource,
   type ContentSourceRequest,

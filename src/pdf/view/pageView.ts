@@ -5,7 +5,7 @@
 // This is the core: it owns the scroller, the pages and their layout. Which page is drawn next and when
 // is the rendering queue's (renderingQueue.ts); one page's drawing is its slot's (pageSlot.ts); page
 // sizes and canvas resolution are sizing's (pageSizing.ts); the zoom gestures are in gestures.ts.
-import type { PdfDocumentHandle, PdfLink, PdfPageHandle } from "../platform";
+import type { PdfDocumentHandle, PdfLink, PdfPageHandle } from "../../platform";
 import { listenForGestures } from "./gestures";
 import type { PageMatch } from "./pageLayers";
 import { CanvasPool, detailArea, PageSizer, pageCanvasSize } from "./pageSizing";

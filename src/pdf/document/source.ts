@@ -1,6 +1,6 @@
 // The paged content source of the PDF reader and the items it serves.
-import type { AssetContentSource } from "../config";
-import type { AssetBundle, PdfDocumentHandle } from "../platform";
+import type { AssetContentSource } from "../../config";
+import type { AssetBundle, PdfDocumentHandle } from "../../platform";
 
 /** Base of paging requests. */
 export interface PageRequest {

@@ -2,8 +2,8 @@
 // while it is near the viewport, the render in progress, and what it shows when it cannot be drawn. Once
 // drawn and in view, the page gets, as background work, its text layer, its links and, when zoomed in
 // beyond its canvas, a sharper drawing of what is in view; all of it goes when the page is released.
-import type { PdfDocumentHandle, PdfLink, PdfPageHandle, PdfRect, PdfRenderTask } from "../platform";
-import { PdfRenderCancelled } from "../platform";
+import type { PdfDocumentHandle, PdfLink, PdfPageHandle, PdfRect, PdfRenderTask } from "../../platform";
+import { PdfRenderCancelled } from "../../platform";
 import { freeCanvas } from "./canvasMemory";
 import { dropPictureLayer, linkLayer, type PageMatch, PageText, pictureLayer } from "./pageLayers";
 import { type CanvasPool, type DetailArea, detailCovers } from "./pageSizing";

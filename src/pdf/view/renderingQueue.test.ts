@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deferred } from "../testing";
+import { deferred } from "../../testing";
 import { type FrameScheduler, type PagePlan, type QueuedPage, RenderingQueue } from "./renderingQueue";
 
 /** A page whose drawing the test settles; it records what the queue asked of it. */

@@ -1,9 +1,9 @@
 // Opened documents outlive the page that opened them (a viewer page shows what the reader opened), but an
 // opened document holds memory in the renderer. The shelf keeps the items viewer pages are reached by, and
 // frees a document once nothing uses it any more.
-import type { PdfDocumentHandle } from "../platform";
-import type { ValueHolder } from "../shared";
-import { freeCanvas } from "./canvasMemory";
+import type { PdfDocumentHandle } from "../../platform";
+import type { ValueHolder } from "../../shared";
+import { freeCanvas } from "../view/canvasMemory";
 import type { PdfItem } from "./source";
 
 /** Bytes of a file read so far, and its size (0 while unknown). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { PdfDocumentHandle } from "../platform";
-import { fakePage } from "../testing";
+import type { PdfDocumentHandle } from "../../platform";
+import { fakePage } from "../../testing";
 import { CanvasPool, detailArea, detailCovers, PageSizer, type SizedPage } from "./pageSizing";
 import { layoutPages, MAX_CANVAS_PIXELS } from "./viewerLayout";
 

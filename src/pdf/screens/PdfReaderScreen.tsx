@@ -1,8 +1,8 @@
 import "./pdf.css";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { cssColor, cssTextStyle, type PdfReaderConfig, readSettings, type ScreenContext } from "../config";
-import type { PdfDocumentHandle } from "../platform";
-import { useHolderListener, useHolderState } from "../shared";
+import { cssColor, cssTextStyle, type PdfReaderConfig, readSettings, type ScreenContext } from "../../config";
+import type { PdfDocumentHandle } from "../../platform";
+import { useHolderListener, useHolderState } from "../../shared";
 import {
   type AppServices,
   IonProgressBar,
@@ -11,18 +11,18 @@ import {
   useAppServices,
   useFrame,
   usePageEvent,
-} from "../shell";
-import { useDocumentShelf } from "./context";
-import { PdfCubit } from "./cubit";
+} from "../../shell";
+import { useDocumentShelf } from "../document/context";
+import { PdfCubit } from "../document/cubit";
+import { drawFirstPage } from "../document/firstPage";
+import { PROGRESS_MIN_BYTES, usePageOpener } from "../document/opening";
+import { documentSubPath, type OpeningProgress } from "../document/shelf";
+import { AssetPdfSource, type PdfItem } from "../document/source";
+import { itemsOf, type PdfState, PdfTexts } from "../document/states";
 import { DocumentList } from "./DocumentList";
-import { drawFirstPage } from "./firstPage";
-import { PROGRESS_MIN_BYTES, usePageOpener } from "./opening";
 import { PdfErrorPanel } from "./PdfErrorPanel";
 import { useViewerActivity, ViewerBody } from "./PdfViewerPage";
-import { documentSubPath, type OpeningProgress } from "./shelf";
 import { SnackBarHost, useSnackBars } from "./snackBars";
-import { AssetPdfSource, type PdfItem } from "./source";
-import { itemsOf, type PdfState, PdfTexts } from "./states";
 
 /** Longest wait for the page's own transition before it replaces itself, milliseconds. */
 const ENTER_WAIT_MS = 1000;

@@ -1,8 +1,8 @@
 import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { IconGlyph } from "../config";
-import { Glyph, IonItem, IonLabel, IonRefresher, IonRefresherContent, IonSpinner } from "../shell";
-import type { PdfItem } from "./source";
+import type { IconGlyph } from "../../config";
+import { Glyph, IonItem, IonLabel, IonRefresher, IonRefresherContent, IonSpinner } from "../../shell";
+import type { PdfItem } from "../document/source";
 
 /** Height of one row, of the spinner row, and the space above the first row and below the last. */
 export const ROW_HEIGHT = 56;

@@ -1,10 +1,10 @@
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
-import { copyActivity, cssColor, type PdfReaderConfig, type Theme, withOpacity } from "../config";
-import { useAppServices } from "../shell";
-import { useDocumentShelf } from "./context";
+import { copyActivity, cssColor, type PdfReaderConfig, type Theme, withOpacity } from "../../config";
+import { useAppServices } from "../../shell";
+import { useDocumentShelf } from "../document/context";
+import { ShareDocumentAction } from "../document/share";
+import { AssetPdfItem, type PdfItem } from "../document/source";
 import { PdfViewer } from "./PdfViewer";
-import { ShareDocumentAction } from "./share";
-import { AssetPdfItem, type PdfItem } from "./source";
 
 /**
  * The local theme override around the viewer, from the app-wide theme (not the activity's): icons in the

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetDocument, type PdfReaderConfig } from "../config";
-import type { PdfDocumentHandle, PdfRenderer } from "../platform";
-import { FakeDocument, fakePage } from "../testing";
+import { assetDocument, type PdfReaderConfig } from "../../config";
+import type { PdfDocumentHandle, PdfRenderer } from "../../platform";
+import { FakeDocument, fakePage } from "../../testing";
 import { prepareReader } from "./prepare";
 import { DocumentShelf } from "./shelf";
 

@@ -1,6 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { useId } from "react";
-import { PdfTexts } from "./states";
+import { PdfTexts } from "../document/states";
 
 /** An alert-styled card in the page body (no modal, no barrier) with one "Try again" button. */
 export function PdfErrorPanel({

@@ -1,7 +1,7 @@
 // Page 1 of a document that is about to be shown is drawn while the viewer's page comes in, so that the
 // viewer shows it at once. The viewer takes the drawing only when its size is the one it needs.
-import type { PdfDocumentHandle } from "../platform";
-import { canvasSize, layoutPages, outputRatio } from "./viewerLayout";
+import type { PdfDocumentHandle } from "../../platform";
+import { canvasSize, layoutPages, outputRatio } from "../view/viewerLayout";
 
 /**
  * Draws page 1 for a viewer `viewportWidth` CSS pixels wide; undefined when it cannot be drawn. `onBegun` is

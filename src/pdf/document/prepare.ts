@@ -1,9 +1,9 @@
 // A reader gets ready before its page is pushed: on the tap that opens it (an interstitial may hold the
 // opening meanwhile) or when the app starts on its route, its first document is opened and page 1 drawn,
 // and the reader takes them over instead of starting then.
-import type { PdfReaderConfig } from "../config";
-import type { PdfRenderer } from "../platform";
-import { ValueHolder } from "../shared";
+import type { PdfReaderConfig } from "../../config";
+import type { PdfRenderer } from "../../platform";
+import { ValueHolder } from "../../shared";
 import { drawFirstPage } from "./firstPage";
 import type { DocumentShelf, OpeningProgress } from "./shelf";
 

@@ -1,8 +1,8 @@
 import { IonButton } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useRef } from "react";
-import type { PdfOutlineItem } from "../platform";
-import { Icon } from "../shell";
+import type { PdfOutlineItem } from "../../platform";
+import { Icon } from "../../shell";
 import { FIND_BACK_BUTTON_PRIORITY } from "./FindBar";
 
 interface BackButtonDetail {

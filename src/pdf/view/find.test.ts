@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PdfTextItem } from "../platform";
+import type { PdfTextItem } from "../../platform";
 import {
   DocumentFinder,
   type FindState,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { assetDocument } from "../config";
-import { PdfOpenCancelled, SocketError, TimeoutError } from "../platform";
+import { assetDocument } from "../../config";
+import { PdfOpenCancelled, SocketError, TimeoutError } from "../../platform";
 import {
   deferred,
   FakeConnectivity,
@@ -9,7 +9,7 @@ import {
   FakeSource,
   fakeItems,
   flushPromises,
-} from "../testing";
+} from "../../testing";
 import { PdfCubit } from "./cubit";
 import { AssetPdfSource, type PdfItem } from "./source";
 import { itemsOf, type PdfState, PdfStates, PdfTexts } from "./states";
@@ -446,12 +446,12 @@ describe("state equality", () => {
     [PdfStates.initial(), PdfStates.loading(), false],
     [PdfStates.loadFailed("a", "b"), PdfStates.loadFailed("a", "c"), false],
   ])("%j equals %j: %s", async (a, b, equal) => {
-    const { valueEquals } = await import("../shared");
+    const { valueEquals } = await import("../../shared");
     expect(valueEquals(a, b)).toBe(equal);
   });
 
   it("lists compare element by element", async () => {
-    const { valueEquals } = await import("../shared");
+    const { valueEquals } = await import("../../shared");
     const [a, b] = fakeItems(2);
     expect(valueEquals(PdfStates.loaded([a!, b!]), PdfStates.loaded([a!, b!]))).toBe(true);
     expect(valueEquals(PdfStates.loaded([a!, b!]), PdfStates.loaded([b!, a!]))).toBe(false);

@@ -1,8 +1,8 @@
 import { IonButton } from "@ionic/react";
 import { chevronDown, chevronUp, close } from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useRef } from "react";
-import { Icon } from "../shell";
-import type { FindState } from "./find";
+import { Icon } from "../../shell";
+import type { FindState } from "../view/find";
 
 /** Above the page stack, below the toolkit's overlays (100) and the drawer (99). */
 export const FIND_BACK_BUTTON_PRIORITY = 60;

@@ -1,6 +1,6 @@
 // Sharing the shown document through the system share sheet.
-import type { AppBarAction, IconGlyph } from "../config";
-import type { ShareSheet } from "../platform";
+import type { AppBarAction, IconGlyph } from "../../config";
+import type { ShareSheet } from "../../platform";
 import { PDF_ACTIVITY_TAG } from "./cubit";
 import type { PdfItem } from "./source";
 

@@ -1,10 +1,10 @@
 // Opening documents for one page: the password prompt, the loading progress, and freeing what the page
 // opened but never showed when it goes away.
 import { useEffect, useMemo, useRef } from "react";
-import { cssColor, type Theme } from "../config";
-import { type PdfDocumentHandle, PdfOpenCancelled, type PdfPasswordReason } from "../platform";
-import { ValueHolder } from "../shared";
-import { useAppServices } from "../shell";
+import { cssColor, type Theme } from "../../config";
+import { type PdfDocumentHandle, PdfOpenCancelled, type PdfPasswordReason } from "../../platform";
+import { ValueHolder } from "../../shared";
+import { useAppServices } from "../../shell";
 import { presentAlert } from "./alerts";
 import { useDocumentShelf } from "./context";
 import type { OpeningProgress } from "./shelf";
