@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { check, readEdges } from "./checkImports.mjs";
+import { check, readEdges, readParts } from "./checkImports.mjs";
 
 const DOC = `# Architecture
 <!-- edges -->
@@ -12,7 +12,15 @@ platform    nothing
 config      platform (types only)
 shell       config, platform
 pdf         config, shell, platform
+reader      config, shell, platform
 testing     config, platform, pdf
+\`\`\`
+<!-- parts of reader -->
+\`\`\`text
+part        may import
+view        nothing; no package react, @ionic
+document    view
+screens     document, view (types only)
 \`\`\`
 `;
 
@@ -51,6 +59,16 @@ describe("import edges", () => {
     expect(edges.get("platform")!.size).toBe(0);
   });
 
+  it("reads a room's parts with their edges and barred packages", () => {
+    const parts = readParts(DOC).get("reader")!;
+    expect([...parts.keys()]).toEqual(["view", "document", "screens"]);
+    expect(parts.get("view")).toEqual({ may: new Map(), packages: ["react", "@ionic"] });
+    expect([...parts.get("screens")!.may]).toEqual([
+      ["document", "any"],
+      ["view", "types"],
+    ]);
+  });
+
   it.each([
     ["an import along an edge", "pdf/a.ts", 'import { s } from "../shell";', []],
     ["an import inside the room", "pdf/a.ts", 'import { b } from "./b";', []],
@@ -87,6 +105,41 @@ describe("import edges", () => {
       ['"shell" may not import "pdf"'],
     ],
     ["a room nobody declared", "video/a.ts", "export const x = 1;", ['the room "video" is not declared']],
+    ["a part importing a part below it", "reader/document/a.ts", 'import { v } from "../view/v";', []],
+    ["a part reaching another room", "reader/view/a.ts", 'import { s } from "../../shell";', []],
+    ["a part's own files and packages", "reader/view/a.ts", 'import { b } from "./b";\nimport "lodash";', []],
+    ["the room's index over its parts", "reader/index.ts", 'export { a } from "./screens/a";', []],
+    [
+      "a part importing a part above it",
+      "reader/view/a.ts",
+      'import { d } from "../document/d";',
+      ['"reader/view" may not import "reader/document"'],
+    ],
+    [
+      "a value where only a part's types may go",
+      "reader/screens/a.ts",
+      'import { v } from "../view/v";',
+      ['"reader/screens" may import only types of "reader/view"'],
+    ],
+    [
+      "a package the part's line bars",
+      "reader/view/a.ts",
+      'import { h } from "@ionic/react";\nimport { useRef } from "react";',
+      ['may not import the package "@ionic/react"', 'may not import the package "react"'],
+    ],
+    [
+      "a part importing the room's own index",
+      "reader/screens/a.ts",
+      'import { x } from "..";',
+      ["imports the room's index.ts"],
+    ],
+    ["a file outside the parts", "reader/loose.ts", "export const x = 1;", ["is in one of its parts"]],
+    [
+      "a part nobody declared",
+      "reader/extra/a.ts",
+      "export const x = 1;",
+      ['the part "reader/extra" is not declared'],
+    ],
   ])("%s", (_name, path, text, expected) => {
     const problems = check(project({ [path]: text }));
     expect(problems).toHaveLength(expected.length);
