@@ -11,7 +11,7 @@ export { DocumentShelf } from "./document/shelf";
 
 /** A reader's screen, and the viewer page below its route (which a single document replaces it by). */
 export function createPdfReaderScreens(env: PrepareEnvironment): ScreenKind<PdfReaderConfig> {
-  const viewer = lazyComponent(() => import("./screens/PdfReaderSubPage").then((m) => m.PdfReaderSubPage));
+  const viewer = lazyComponent(() => import("./screens/PdfViewerPage").then((m) => m.PdfViewerPage));
   // Page 1 of each reader got ready ahead, until its page is pushed.
   const ready = new Map<string, Promise<void>>();
   return {

@@ -21,8 +21,8 @@ import { AssetPdfSource, type PdfItem } from "../document/source";
 import { itemsOf, type PdfState, PdfTexts } from "../document/states";
 import { DocumentList } from "./DocumentList";
 import { PdfErrorPanel } from "./PdfErrorPanel";
-import { useViewerActivity, ViewerBody } from "./PdfViewerPage";
 import { SnackBarHost, useSnackBars } from "./snackBars";
+import { useViewerActivity, ViewerBody } from "./ViewerBody";
 
 /** Longest wait for the page's own transition before it replaces itself, milliseconds. */
 const ENTER_WAIT_MS = 1000;

@@ -1,76 +1,120 @@
-import { type CSSProperties, useEffect, useMemo, useRef } from "react";
-import { copyActivity, cssColor, type PdfReaderConfig, type Theme, withOpacity } from "../../config";
-import { useAppServices } from "../../shell";
+import "./pdf.css";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { copyActivity, type PdfReaderConfig, type ScreenContext } from "../../config";
+import { PdfOpenCancelled } from "../../platform";
+import { useHolderState } from "../../shared";
+import { IonProgressBar, IonSpinner, PageFrame, useAppServices, useFrame } from "../../shell";
 import { useDocumentShelf } from "../document/context";
-import { ShareDocumentAction } from "../document/share";
-import { AssetPdfItem, type PdfItem } from "../document/source";
-import { PdfViewer } from "./PdfViewer";
+import { isNetworkFailure, PDF_ACTIVITY_TAG } from "../document/cubit";
+import { PROGRESS_MIN_BYTES, usePageOpener } from "../document/opening";
+import { documentIndexOf, type ShelfEntry } from "../document/shelf";
+import { AssetPdfItem } from "../document/source";
+import { PdfTexts } from "../document/states";
+import { PdfErrorPanel } from "./PdfErrorPanel";
+import { useViewerActivity, ViewerBody } from "./ViewerBody";
 
-/**
- * The local theme override around the viewer, from the app-wide theme (not the activity's): icons in the
- * scheme's on-primary colour, disabled ones in the same at 38 % opacity.
- */
-export function viewerThemeOverride(appTheme: Theme): Record<string, string> {
-  const onPrimary = appTheme.colorScheme.onPrimary;
-  return {
-    "--pdf-icon-color": cssColor(onPrimary),
-    "--pdf-icon-disabled-color": cssColor(withOpacity(onPrimary, 0.38)),
-    // The controls sit on the scheme's primary colour, which on-primary is made to be read on.
-    "--pdf-bar-background": cssColor(appTheme.colorScheme.primary),
-  };
-}
-
-/** The viewer page's activity: the reader's, with Share first among its actions (the reader's without an item). */
-export function useViewerActivity(config: PdfReaderConfig, item: PdfItem | undefined): PdfReaderConfig {
-  const { platform, log } = useAppServices();
-  return useMemo(() => {
-    if (!item) return config;
-    const share = ShareDocumentAction(item, {
-      share: platform.share,
-      debugLog: log.debugLog,
-      reportError: log.reportError,
-    });
-    return copyActivity(config, { actions: [share, ...config.actions] });
-  }, [config, item, platform, log]);
+/** The viewer's config: a document reached from a list shows a back button to it. */
+function viewerConfig(config: PdfReaderConfig, fromList: boolean): PdfReaderConfig {
+  return fromList ? copyActivity(config, { navigationMode: "backButton" }) : config;
 }
 
 /**
- * The viewer of one document, under its theme override. A preview (what a reader shows of its document
- * while it replaces itself by the viewer page) takes no input, remembers nothing and, when it goes, hands its
- * drawing of page 1 to the viewer page.
+ * A page below a reader's route: the viewer of one of its documents ("document/<index>"). It shows the item
+ * the reader opened; reached by a deep link or a reload, it opens the document itself.
  */
-export function ViewerBody({ item, preview = false }: { item: PdfItem; preview?: boolean }) {
-  const { app } = useAppServices();
+export function PdfViewerPage({ config, subPath }: { config: PdfReaderConfig; subPath: string }) {
+  const index = documentIndexOf(subPath);
+  const key = `${config.route}/${subPath.replace(/\/$/, "")}`;
   const shelf = useDocumentShelf();
-  const style = useMemo(() => viewerThemeOverride(app.theme) as CSSProperties, [app.theme]);
-
-  // The page uses the document while it is shown; the shelf frees it once nothing does.
-  useEffect(() => {
-    shelf.retain(item.document);
-    return () => shelf.release(item.document);
-  }, [item, shelf]);
-
-  // What the shelf had counted when this viewer took page 1, for a preview's giving it back.
-  const takes = useRef(0);
-  const documentKey = item instanceof AssetPdfItem ? item.assetPath : item.displayName;
+  const [entry, setEntry] = useState<ShelfEntry | undefined>(() => shelf.get(key));
+  const viewer = useMemo(() => (entry ? viewerConfig(config, entry.fromList) : config), [config, entry]);
+  const activity = useViewerActivity(viewer, entry?.item);
+  // One frame, whether the document was opened already or opens here: a page whose element were replaced
+  // once it opened would never finish coming in (its transition ran on the element it replaced).
   return (
-    <div className="pdf-theme-override" style={style} inert={preview}>
-      <PdfViewer
-        document={item.document}
-        documentKey={documentKey}
-        remember={!preview}
-        preview={preview}
-        firstPage={() => {
-          const drawing = shelf.takeFirstPage(item.document);
-          takes.current = shelf.firstPageTakesOf(item.document);
-          return drawing;
-        }}
-        lendDrawings={preview ? (copy) => shelf.lendDrawings(item.document, copy) : undefined}
-        borrowDrawing={preview ? undefined : (index) => shelf.borrowDrawing(item.document, index)}
-        onHandOver={
-          preview ? (canvas) => shelf.handBackFirstPage(item.document, canvas, takes.current) : undefined
-        }
-      />
+    <PageFrame activity={activity} className="pdf-viewer-page">
+      {entry ? (
+        <ViewerBody item={entry.item} />
+      ) : (
+        <OpenOnItsOwn
+          config={config}
+          index={index}
+          onOpened={(opened) => {
+            shelf.put(key, opened);
+            setEntry(opened);
+          }}
+        />
+      )}
+    </PageFrame>
+  );
+}
+
+type Opening = { kind: "opening" } | { kind: "failed"; title: string; message: string };
+
+function OpenOnItsOwn({
+  config,
+  index,
+  onOpened,
+}: {
+  config: PdfReaderConfig;
+  index: number | undefined;
+  onOpened: (entry: ShelfEntry) => void;
+}) {
+  const services = useAppServices();
+  const { context } = useFrame();
+  const contextRef = useRef<ScreenContext>(context);
+  contextRef.current = context;
+  const opener = usePageOpener(() => {
+    if (contextRef.current.canGoBack()) contextRef.current.pop();
+  });
+  const progress = useHolderState(opener.progress);
+  const [opening, setOpening] = useState<Opening>({ kind: "opening" });
+  const onOpenedRef = useRef(onOpened);
+  onOpenedRef.current = onOpened;
+
+  const open = useCallback(async () => {
+    const documents = config.documents.documents;
+    const entry = index === undefined ? undefined : documents[index];
+    setOpening({ kind: "opening" });
+    if (!entry) {
+      setOpening({ kind: "failed", title: PdfTexts.noDocumentsTitle, message: PdfTexts.loadError });
+      return;
+    }
+    try {
+      const document = await opener.open(entry.assetPath);
+      const item = new AssetPdfItem(document, entry.assetPath, entry.displayName, services.platform.assets);
+      onOpenedRef.current({ item, fromList: documents.length > 1 });
+    } catch (error) {
+      if (isNetworkFailure(error)) {
+        setOpening({ kind: "failed", title: PdfTexts.networkTitle, message: PdfTexts.offline });
+        return;
+      }
+      if (!(error instanceof PdfOpenCancelled)) void services.log.reportError(error, PDF_ACTIVITY_TAG);
+      setOpening({ kind: "failed", title: PdfTexts.errorTitle, message: PdfTexts.loadError });
+    }
+  }, [config, index, opener.open, services]);
+
+  useEffect(() => {
+    void open();
+  }, [open]);
+
+  if (opening.kind === "failed") {
+    return <PdfErrorPanel title={opening.title} message={opening.message} onRetry={() => void open()} />;
+  }
+  const fraction =
+    progress && progress.total >= PROGRESS_MIN_BYTES && progress.loaded < progress.total
+      ? progress.loaded / progress.total
+      : undefined;
+  return (
+    <div className="pdf-centered">
+      <p className="pdf-loading-text">{PdfTexts.loading}</p>
+      <IonSpinner name="circular" aria-hidden="true" />
+      {fraction !== undefined && (
+        <div className="pdf-loading-progress">
+          <IonProgressBar value={fraction} aria-label="Opening the document" />
+          <span className="pdf-loading-percent">{`${Math.round(fraction * 100)} %`}</span>
+        </div>
+      )}
     </div>
   );
 }

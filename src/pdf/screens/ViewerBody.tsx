@@ -1,0 +1,76 @@
+import { type CSSProperties, useEffect, useMemo, useRef } from "react";
+import { copyActivity, cssColor, type PdfReaderConfig, type Theme, withOpacity } from "../../config";
+import { useAppServices } from "../../shell";
+import { useDocumentShelf } from "../document/context";
+import { ShareDocumentAction } from "../document/share";
+import { AssetPdfItem, type PdfItem } from "../document/source";
+import { PdfViewer } from "./PdfViewer";
+
+/**
+ * The local theme override around the viewer, from the app-wide theme (not the activity's): icons in the
+ * scheme's on-primary colour, disabled ones in the same at 38 % opacity.
+ */
+export function viewerThemeOverride(appTheme: Theme): Record<string, string> {
+  const onPrimary = appTheme.colorScheme.onPrimary;
+  return {
+    "--pdf-icon-color": cssColor(onPrimary),
+    "--pdf-icon-disabled-color": cssColor(withOpacity(onPrimary, 0.38)),
+    // The controls sit on the scheme's primary colour, which on-primary is made to be read on.
+    "--pdf-bar-background": cssColor(appTheme.colorScheme.primary),
+  };
+}
+
+/** The viewer page's activity: the reader's, with Share first among its actions (the reader's without an item). */
+export function useViewerActivity(config: PdfReaderConfig, item: PdfItem | undefined): PdfReaderConfig {
+  const { platform, log } = useAppServices();
+  return useMemo(() => {
+    if (!item) return config;
+    const share = ShareDocumentAction(item, {
+      share: platform.share,
+      debugLog: log.debugLog,
+      reportError: log.reportError,
+    });
+    return copyActivity(config, { actions: [share, ...config.actions] });
+  }, [config, item, platform, log]);
+}
+
+/**
+ * The viewer of one document, under its theme override. A preview (what a reader shows of its document
+ * while it replaces itself by the viewer page) takes no input, remembers nothing and, when it goes, hands its
+ * drawing of page 1 to the viewer page.
+ */
+export function ViewerBody({ item, preview = false }: { item: PdfItem; preview?: boolean }) {
+  const { app } = useAppServices();
+  const shelf = useDocumentShelf();
+  const style = useMemo(() => viewerThemeOverride(app.theme) as CSSProperties, [app.theme]);
+
+  // The page uses the document while it is shown; the shelf frees it once nothing does.
+  useEffect(() => {
+    shelf.retain(item.document);
+    return () => shelf.release(item.document);
+  }, [item, shelf]);
+
+  // What the shelf had counted when this viewer took page 1, for a preview's giving it back.
+  const takes = useRef(0);
+  const documentKey = item instanceof AssetPdfItem ? item.assetPath : item.displayName;
+  return (
+    <div className="pdf-theme-override" style={style} inert={preview}>
+      <PdfViewer
+        document={item.document}
+        documentKey={documentKey}
+        remember={!preview}
+        preview={preview}
+        firstPage={() => {
+          const drawing = shelf.takeFirstPage(item.document);
+          takes.current = shelf.firstPageTakesOf(item.document);
+          return drawing;
+        }}
+        lendDrawings={preview ? (copy) => shelf.lendDrawings(item.document, copy) : undefined}
+        borrowDrawing={preview ? undefined : (index) => shelf.borrowDrawing(item.document, index)}
+        onHandOver={
+          preview ? (canvas) => shelf.handBackFirstPage(item.document, canvas, takes.current) : undefined
+        }
+      />
+    </div>
+  );
+}
