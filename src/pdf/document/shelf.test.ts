@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeDocument, FakeItem } from "../../testing";
-import { DocumentShelf, documentIndexOf, documentSubPath, RELEASE_DELAY_MS } from "./shelf";
+import { DocumentShelf, RELEASE_DELAY_MS } from "./shelf";
 
 /** A shelf whose delayed frees run when the test says. */
 function manualShelf() {
@@ -23,25 +23,6 @@ function manualShelf() {
   };
   return { shelf, runTimers, delays };
 }
-
-describe("viewer sub-paths", () => {
-  it.each([
-    ["document/0", 0],
-    ["document/12", 12],
-    ["document/3/", 3],
-    ["document/", undefined],
-    ["document/-1", undefined],
-    ["document/1/extra", undefined],
-    ["other/1", undefined],
-    ["", undefined],
-  ])("%j → %s", (subPath, index) => {
-    expect(documentIndexOf(subPath)).toBe(index);
-  });
-
-  it("round-trips", () => {
-    expect(documentIndexOf(documentSubPath(7))).toBe(7);
-  });
-});
 
 describe("DocumentShelf", () => {
   it("frees a document once its last user lets it go, after the delay", async () => {

@@ -21,17 +21,6 @@ export interface PendingOpening {
 /** How long an opening made ahead waits for its reader (an interstitial may be up meanwhile). */
 export const PENDING_OPENING_MS = 120_000;
 
-/** The sub-path of the viewer of document `index` below its reader's route. */
-export function documentSubPath(index: number): string {
-  return `document/${index}`;
-}
-
-/** The index in a viewer's sub-path ("document/2" → 2), or undefined for any other sub-path. */
-export function documentIndexOf(subPath: string): number | undefined {
-  const match = /^document\/(\d{1,6})\/?$/.exec(subPath);
-  return match ? Number(match[1]) : undefined;
-}
-
 /** How long a document nobody uses stays open, so that a page taking over from another finds it alive. */
 export const RELEASE_DELAY_MS = 1500;
 

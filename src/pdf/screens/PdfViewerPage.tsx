@@ -7,9 +7,10 @@ import { IonProgressBar, IonSpinner, PageFrame, useAppServices, useFrame } from 
 import { useDocumentShelf } from "../document/context";
 import { isNetworkFailure, PDF_ACTIVITY_TAG } from "../document/cubit";
 import { PROGRESS_MIN_BYTES, usePageOpener } from "../document/opening";
-import { documentIndexOf, type ShelfEntry } from "../document/shelf";
+import type { ShelfEntry } from "../document/shelf";
 import { AssetPdfItem } from "../document/source";
 import { PdfTexts } from "../document/states";
+import { documentIndexOf } from "../document/viewerPaths";
 import { PdfErrorPanel } from "./PdfErrorPanel";
 import { useViewerActivity, ViewerBody } from "./ViewerBody";
 
