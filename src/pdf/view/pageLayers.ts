@@ -10,7 +10,7 @@ export interface PageMatch {
 }
 
 /** The page's text layer: built once the page is drawn, freed with the page. */
-export class PageText {
+export class PageTextLayer {
   readonly el: HTMLDivElement;
   private layer: PdfTextLayer | undefined;
   private built = false;

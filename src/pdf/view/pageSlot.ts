@@ -5,7 +5,7 @@
 import type { PdfDocumentHandle, PdfLink, PdfPageHandle, PdfRect, PdfRenderTask } from "../../platform";
 import { PdfRenderCancelled } from "../../platform";
 import { freeCanvas } from "./canvasMemory";
-import { dropPictureLayer, linkLayer, type PageMatch, PageText, pictureLayer } from "./pageLayers";
+import { dropPictureLayer, linkLayer, type PageMatch, PageTextLayer, pictureLayer } from "./pageLayers";
 import { type CanvasPool, type DetailArea, detailCovers } from "./pageSizing";
 import type { QueuedPage } from "./renderingQueue";
 import type { PageSize } from "./viewerLayout";
@@ -67,7 +67,7 @@ export class PageSlot implements QueuedPage {
   /** Where the shown drawing's pictures are; undefined when they were not recorded. */
   private pictures?: readonly PdfRect[];
   private picturesEl?: HTMLDivElement;
-  private text?: PageText;
+  private text?: PageTextLayer;
   private linksEl?: HTMLDivElement;
   private linksRead = false;
   private detail?: { canvas: HTMLCanvasElement; el: HTMLDivElement; area: DetailArea };
@@ -186,7 +186,7 @@ export class PageSlot implements QueuedPage {
     this.working = job;
     try {
       if (!this.text) {
-        const text = new PageText(this.el.ownerDocument);
+        const text = new PageTextLayer(this.el.ownerDocument);
         this.text = text;
         this.arrange();
         await text.build(page, this.host.scaleOf(this.index));
