@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { HeldTaskEvents, isNetworkFailure, pageOfDestination, pictureRects } from "./pdfRenderer";
+import { HeldTaskEvents, isPdfJsFetchFailure, pageOfDestination, pictureRects } from "./pdfRenderer";
 
 function named(name: string, message: string, extra: Record<string, unknown> = {}) {
   return Object.assign(new Error(message), { name, ...extra });
 }
 
-describe("isNetworkFailure (of an opening)", () => {
+describe("isPdfJsFetchFailure (of an opening)", () => {
   it.each([
     ["a failed fetch", named("UnknownErrorException", "Failed to fetch"), true, true],
     [
@@ -38,7 +38,7 @@ describe("isNetworkFailure (of an opening)", () => {
     ["an unknown failure while offline", named("UnknownErrorException", "Something"), false, true],
     ["not an error", "Failed to fetch", true, false],
   ])("%s → %s", (_, error, online, network) => {
-    expect(isNetworkFailure(error, online)).toBe(network);
+    expect(isPdfJsFetchFailure(error, online)).toBe(network);
   });
 });
 

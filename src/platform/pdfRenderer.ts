@@ -43,8 +43,8 @@ interface Loaded {
 /** pdf.js reports a failed fetch of the file (no network) in these words, depending on the engine. */
 const NETWORK_FAILURE = /failed to fetch|networkerror|network error|load failed|err_internet_disconnected/i;
 
-/** Whether an error of an opening means that the file could not be read for lack of network. */
-export function isNetworkFailure(error: unknown, online: boolean): boolean {
+/** Whether pdf.js's error of an opening says that the file could not be fetched for lack of network. */
+export function isPdfJsFetchFailure(error: unknown, online: boolean): boolean {
   if (!(error instanceof Error)) return false;
   if (error.name === "ResponseException") {
     // Status 0: no answer at all; a real status (404, 500) is an answer.
@@ -241,7 +241,7 @@ export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
       } catch (error) {
         if (cancelled) throw new PdfOpenCancelled("The opening was given up.");
         void task.destroy();
-        if (isNetworkFailure(error, navigator.onLine)) {
+        if (isPdfJsFetchFailure(error, navigator.onLine)) {
           throw new SocketError(`Unable to read ${assetPath}: ${(error as Error).message}`);
         }
         throw error;

@@ -22,8 +22,8 @@ export const PDF_ACTIVITY_TAG = "pdf_activity";
 /** Items asked for per page. */
 export const PDF_PAGE_SIZE = 13;
 
-/** A timeout or a socket error: the network failed, nothing is wrong with the app. */
-export function isNetworkFailure(error: unknown): boolean {
+/** One of the ports' network errors (a timeout or a socket error): nothing is wrong with the app. */
+export function isNetworkError(error: unknown): boolean {
   return error instanceof TimeoutError || error instanceof SocketError;
 }
 
@@ -62,7 +62,7 @@ export class PdfCubit extends StateHolder<PdfState> {
     try {
       await this._downloadDocs();
     } catch (error) {
-      if (isNetworkFailure(error)) {
+      if (isNetworkError(error)) {
         this.emit(PdfStates.loadFailed(PdfTexts.networkTitle, PdfTexts.offline));
       } else {
         this.report(error);
@@ -77,7 +77,7 @@ export class PdfCubit extends StateHolder<PdfState> {
       await this._downloadDocs();
       this.env.diagnosticLog(`Refresh documents: ${textOf(this.items)}`);
     } catch (error) {
-      if (isNetworkFailure(error)) {
+      if (isNetworkError(error)) {
         this.emit(PdfStates.refreshFailed(PdfTexts.networkTitle, PdfTexts.offline, this.items));
         this.watchConnectivity();
       } else {
@@ -102,7 +102,7 @@ export class PdfCubit extends StateHolder<PdfState> {
       this.page += 1;
       this.emit(PdfStates.moreLoaded(this.items));
     } catch (error) {
-      if (isNetworkFailure(error)) {
+      if (isNetworkError(error)) {
         this.emit(PdfStates.loadMoreFailed(PdfTexts.networkTitle, PdfTexts.loadMoreNetwork, this.items));
         this.watchConnectivity();
       } else {

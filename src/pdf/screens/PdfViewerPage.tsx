@@ -5,7 +5,7 @@ import { PdfOpenCancelled } from "../../platform";
 import { useHolderState } from "../../shared";
 import { IonProgressBar, IonSpinner, PageFrame, useAppServices, useFrame } from "../../shell";
 import { useDocumentShelf } from "../document/context";
-import { isNetworkFailure, PDF_ACTIVITY_TAG } from "../document/cubit";
+import { isNetworkError, PDF_ACTIVITY_TAG } from "../document/cubit";
 import { PROGRESS_MIN_BYTES, usePageOpener } from "../document/opening";
 import type { ShelfEntry } from "../document/shelf";
 import { AssetPdfItem } from "../document/source";
@@ -86,7 +86,7 @@ function OpenOnItsOwn({
       const item = new AssetPdfItem(document, entry.assetPath, entry.displayName, services.platform.assets);
       onOpenedRef.current({ item, fromList: documents.length > 1 });
     } catch (error) {
-      if (isNetworkFailure(error)) {
+      if (isNetworkError(error)) {
         setOpening({ kind: "failed", title: PdfTexts.networkTitle, message: PdfTexts.offline });
         return;
       }
