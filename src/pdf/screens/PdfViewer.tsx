@@ -33,6 +33,30 @@ export const NIGHT_PAGES_KEY = "nightPages";
 /** How long the page must stay the same before it is remembered, in milliseconds. */
 const REMEMBER_DELAY_MS = 500;
 
+/** A page control that steps to a page, off once the pages end on its side. */
+interface PageStep {
+  readonly control: "first" | "previous" | "next" | "last";
+  readonly label: string;
+  readonly icon: string;
+  readonly towards: "start" | "end";
+  readonly target: (page: number, count: number) => number;
+}
+
+/** The page controls in their order; the indicator between the steps asks for a page. */
+const PAGE_CONTROLS: readonly (PageStep | { readonly control: "page" })[] = [
+  { control: "first", label: "First page", icon: playSkipBack, towards: "start", target: () => 1 },
+  {
+    control: "previous",
+    label: "Previous page",
+    icon: chevronBack,
+    towards: "start",
+    target: (page) => page - 1,
+  },
+  { control: "page" },
+  { control: "next", label: "Next page", icon: chevronForward, towards: "end", target: (page) => page + 1 },
+  { control: "last", label: "Last page", icon: playSkipForward, towards: "end", target: (_, count) => count },
+];
+
 /** Outlines with contents, by document: a viewer page that takes over from a preview has its control at once. */
 const outlinesRead = new WeakMap<PdfDocumentHandle, readonly PdfOutlineItem[]>();
 
@@ -280,57 +304,34 @@ export function PdfViewer({
             <Icon slot="icon-only" icon={listOutline} />
           </IonButton>
         )}
-        <IonButton
-          fill="clear"
-          className="pdf-control"
-          aria-label="First page"
-          data-control="first"
-          disabled={!ready || state.page <= 1}
-          onClick={() => go(1)}
-        >
-          <Icon slot="icon-only" icon={playSkipBack} />
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="pdf-control"
-          aria-label="Previous page"
-          data-control="previous"
-          disabled={!ready || state.page <= 1}
-          onClick={() => go(current() - 1)}
-        >
-          <Icon slot="icon-only" icon={chevronBack} />
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="pdf-control pdf-page-indicator"
-          data-control="page"
-          title="Go to page"
-          aria-haspopup="dialog"
-          disabled={!ready}
-          onClick={pickPage}
-        >
-          {`${state.page} / ${count}`}
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="pdf-control"
-          aria-label="Next page"
-          data-control="next"
-          disabled={!ready || state.page >= count}
-          onClick={() => go(current() + 1)}
-        >
-          <Icon slot="icon-only" icon={chevronForward} />
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="pdf-control"
-          aria-label="Last page"
-          data-control="last"
-          disabled={!ready || state.page >= count}
-          onClick={() => go(count)}
-        >
-          <Icon slot="icon-only" icon={playSkipForward} />
-        </IonButton>
+        {PAGE_CONTROLS.map((c) =>
+          c.control === "page" ? (
+            <IonButton
+              key={c.control}
+              fill="clear"
+              className="pdf-control pdf-page-indicator"
+              data-control={c.control}
+              title="Go to page"
+              aria-haspopup="dialog"
+              disabled={!ready}
+              onClick={pickPage}
+            >
+              {`${state.page} / ${count}`}
+            </IonButton>
+          ) : (
+            <IonButton
+              key={c.control}
+              fill="clear"
+              className="pdf-control"
+              aria-label={c.label}
+              data-control={c.control}
+              disabled={!ready || (c.towards === "start" ? state.page <= 1 : state.page >= count)}
+              onClick={() => go(c.target(current(), count))}
+            >
+              <Icon slot="icon-only" icon={c.icon} />
+            </IonButton>
+          ),
+        )}
         <button
           type="button"
           className={`pdf-control pdf-toggle${night ? " is-on" : ""}`}
