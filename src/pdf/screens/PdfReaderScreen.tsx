@@ -2,25 +2,18 @@ import "./pdf.css";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { cssColor, cssTextStyle, type PdfReaderConfig, readSettings, type ScreenContext } from "../../config";
 import type { PdfDocumentHandle } from "../../platform";
-import { useHolderListener, useHolderState } from "../../shared";
-import {
-  type AppServices,
-  IonProgressBar,
-  IonSpinner,
-  PageFrame,
-  useAppServices,
-  useFrame,
-  usePageEvent,
-} from "../../shell";
+import { useHolderListener, useHolderState, type ValueHolder } from "../../shared";
+import { type AppServices, IonSpinner, PageFrame, useAppServices, useFrame, usePageEvent } from "../../shell";
 import { useDocumentShelf } from "../document/context";
 import { PdfCubit } from "../document/cubit";
 import { drawFirstPage } from "../document/firstPage";
-import { PROGRESS_MIN_BYTES, usePageOpener } from "../document/opening";
+import { usePageOpener } from "../document/opening";
 import type { OpeningProgress } from "../document/shelf";
 import { AssetPdfSource, type PdfItem } from "../document/source";
 import { itemsOf, type PdfState, PdfTexts } from "../document/states";
 import { documentSubPath } from "../document/viewerPaths";
 import { DocumentList } from "./DocumentList";
+import { LoadingProgress } from "./LoadingProgress";
 import { PdfErrorPanel } from "./PdfErrorPanel";
 import { SnackBarHost, useSnackBars } from "./snackBars";
 import { useViewerActivity, ViewerBody } from "./ViewerBody";
@@ -280,7 +273,7 @@ function ReaderStateBody({
   debugLog,
 }: {
   state: PdfState;
-  progress: PageOpenerProgress;
+  progress: ValueHolder<OpeningProgress | undefined>;
   onRetry: () => void;
   list: (items: ReturnType<typeof itemsOf>, loadingMore: boolean) => React.ReactNode;
   debugLog: (text: string) => void;
@@ -315,19 +308,4 @@ function ReaderStateBody({
       debugLog("Error, unknown PdfCubit state.");
       throw new Error("Unknown PdfCubit state");
   }
-}
-
-type PageOpenerProgress = ReturnType<typeof usePageOpener>["progress"];
-
-/** How far the opening of a large file has come. */
-function LoadingProgress({ progress }: { progress: PageOpenerProgress }) {
-  const value: OpeningProgress | undefined = useHolderState(progress);
-  if (!value || value.total < PROGRESS_MIN_BYTES || value.loaded >= value.total) return null;
-  const fraction = value.loaded / value.total;
-  return (
-    <div className="pdf-loading-progress">
-      <IonProgressBar value={fraction} aria-label="Opening the document" />
-      <span className="pdf-loading-percent">{`${Math.round(fraction * 100)} %`}</span>
-    </div>
-  );
 }

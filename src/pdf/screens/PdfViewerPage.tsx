@@ -2,15 +2,15 @@ import "./pdf.css";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { copyActivity, type PdfReaderConfig, type ScreenContext } from "../../config";
 import { PdfOpenCancelled } from "../../platform";
-import { useHolderState } from "../../shared";
-import { IonProgressBar, IonSpinner, PageFrame, useAppServices, useFrame } from "../../shell";
+import { IonSpinner, PageFrame, useAppServices, useFrame } from "../../shell";
 import { useDocumentShelf } from "../document/context";
 import { isNetworkError, PDF_ACTIVITY_TAG } from "../document/cubit";
-import { PROGRESS_MIN_BYTES, usePageOpener } from "../document/opening";
+import { usePageOpener } from "../document/opening";
 import type { ShelfEntry } from "../document/shelf";
 import { AssetPdfItem } from "../document/source";
 import { PdfTexts } from "../document/states";
 import { documentIndexOf } from "../document/viewerPaths";
+import { LoadingProgress } from "./LoadingProgress";
 import { PdfErrorPanel } from "./PdfErrorPanel";
 import { useViewerActivity, ViewerBody } from "./ViewerBody";
 
@@ -68,7 +68,6 @@ function OpenOnItsOwn({
   const opener = usePageOpener(() => {
     if (contextRef.current.canGoBack()) contextRef.current.pop();
   });
-  const progress = useHolderState(opener.progress);
   const [opening, setOpening] = useState<Opening>({ kind: "opening" });
   const onOpenedRef = useRef(onOpened);
   onOpenedRef.current = onOpened;
@@ -102,20 +101,11 @@ function OpenOnItsOwn({
   if (opening.kind === "failed") {
     return <PdfErrorPanel title={opening.title} message={opening.message} onRetry={() => void open()} />;
   }
-  const fraction =
-    progress && progress.total >= PROGRESS_MIN_BYTES && progress.loaded < progress.total
-      ? progress.loaded / progress.total
-      : undefined;
   return (
     <div className="pdf-centered">
       <p className="pdf-loading-text">{PdfTexts.loading}</p>
       <IonSpinner name="circular" aria-hidden="true" />
-      {fraction !== undefined && (
-        <div className="pdf-loading-progress">
-          <IonProgressBar value={fraction} aria-label="Opening the document" />
-          <span className="pdf-loading-percent">{`${Math.round(fraction * 100)} %`}</span>
-        </div>
-      )}
+      <LoadingProgress progress={opener.progress} />
     </div>
   );
 }
