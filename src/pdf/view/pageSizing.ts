@@ -4,8 +4,8 @@
 // reading ever waiting for it.
 import type { PdfDocumentHandle, PdfPageHandle } from "../../platform";
 import { freeCanvas } from "./canvasMemory";
-import type { CanvasSize } from "./pageSlot";
 import {
+  type CanvasSize,
   canvasSize,
   MAX_CANVAS_PIXELS,
   MAX_OUTPUT_RATIO,

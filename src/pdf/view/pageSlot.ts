@@ -8,14 +8,9 @@ import { freeCanvas } from "./canvasMemory";
 import { dropPictureLayer, linkLayer, type PageMatch, PageTextLayer, pictureLayer } from "./pageLayers";
 import { type CanvasPool, type DetailArea, detailCovers } from "./pageSizing";
 import type { QueuedPage } from "./renderingQueue";
-import type { PageSize } from "./viewerLayout";
+import type { CanvasSize, PageSize } from "./viewerLayout";
 
 export const PAGE_ERROR_TEXT = "This page could not be displayed";
-
-export interface CanvasSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** The sharper drawing a page needs: what to draw (with a margin), and what of it must be covered. */
 export interface DetailNeed {

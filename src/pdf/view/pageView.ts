@@ -9,9 +9,10 @@ import type { PdfDocumentHandle, PdfLink, PdfPageHandle } from "../../platform";
 import { listenForGestures } from "./gestures";
 import type { PageMatch } from "./pageLayers";
 import { CanvasPool, detailArea, PageSizer, pageCanvasSize } from "./pageSizing";
-import { type CanvasSize, type DetailNeed, PageSlot } from "./pageSlot";
+import { type DetailNeed, PageSlot } from "./pageSlot";
 import { RenderingQueue } from "./renderingQueue";
 import {
+  type CanvasSize,
   clampZoom,
   currentPageIndex,
   type Layout,

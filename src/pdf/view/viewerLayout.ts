@@ -113,11 +113,14 @@ export function outputRatio(
   return Math.min(ratio, Math.sqrt(maxPixels / area));
 }
 
+/** A canvas's size in pixels. */
+export interface CanvasSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** Pixel size of the canvas of a page box at `ratio`; never above `maxPixels`. */
-export function canvasSize(
-  box: Pick<PageBox, "width" | "height">,
-  ratio: number,
-): { width: number; height: number } {
+export function canvasSize(box: Pick<PageBox, "width" | "height">, ratio: number): CanvasSize {
   return {
     width: Math.max(1, Math.floor(box.width * ratio)),
     height: Math.max(1, Math.floor(box.height * ratio)),
