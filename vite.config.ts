@@ -360,7 +360,13 @@ export default defineConfig(({ mode }) => {
     },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     test: {
-      include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts", "android/*.test.ts"],
+      include: [
+        "src/**/*.test.ts",
+        "src/**/*.test.tsx",
+        "scripts/**/*.test.ts",
+        "android/*.test.ts",
+        "bench/*.test.ts",
+      ],
       environment: "node",
       restoreMocks: true,
     },

@@ -1,6 +1,8 @@
 // What every benchmark shares: interleaved runs of the app and its reference, paired ratios, and the rows
 // the runner prints. These machines are shared and noisy, so a figure is the median of paired ratios (each
 // run of the app against the reference run next to it), with its range.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 
 export const median = (xs) => {
   const s = [...xs].filter(Number.isFinite).sort((a, b) => a - b);
@@ -131,3 +133,129 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
 };
+
+// ---------- results as data ----------
+
+/** Layout of a results file; raised when a field changes meaning. */
+export const RESULTS_FORMAT = 1;
+
+const finite = (v) => (Number.isFinite(v) ? v : null);
+const figures = (s) =>
+  s ? { median: finite(s.median), min: finite(s.min), max: finite(s.max), n: s.n ?? null } : null;
+
+/**
+ * One full run as data: its rows (as `row` and `failedRow` make them), when it started (`date`) and what it
+ * ran on (`machine`, `commit`: see run.mjs). `source` is "measured", or "transcribed" for figures copied from
+ * an older record, which `note` then explains. Figures that are not numbers (a median of nothing) are null,
+ * as are a row's aim and verdict where it has none.
+ */
+export function runRecord(rows, { date, machine = null, commit = null, source = "measured", note }) {
+  const measured = rows.filter((r) => r.met !== undefined);
+  return {
+    format: RESULTS_FORMAT,
+    date: date.toISOString(),
+    source,
+    ...(note ? { note } : {}),
+    commit,
+    machine,
+    aims: { met: measured.filter((r) => r.met).length, of: measured.length },
+    rows: rows.map((r) =>
+      r.failed
+        ? { id: r.id, title: r.title, failed: r.failed }
+        : {
+            id: r.id,
+            title: r.title,
+            unit: r.unit,
+            app: figures(r.app),
+            reference: figures(r.reference),
+            ratio: figures(r.ratio),
+            aim: r.aim ?? null,
+            met: r.met ?? null,
+            ...(r.note ? { note: r.note } : {}),
+          },
+    ),
+  };
+}
+
+/** A median with its range where there is one; figures are as `runRecord` writes them. */
+const cell = (s, unit) => {
+  if (!s || s.median === null) return "";
+  const u = unit === "x" ? "x" : ` ${unit}`;
+  const ranged = s.min !== null && s.max !== null && (s.n ?? 2) > 1;
+  return ranged ? `${num(s.median)}${u} (${num(s.min)}–${num(s.max)})` : `${num(s.median)}${u}`;
+};
+
+const escapeCell = (text) => String(text).replace(/\|/g, "\\|");
+
+/** The table of a run's rows, in Markdown: the form the README and docs/performance.md show. */
+export function resultsTable(record) {
+  const lines = [
+    "| id | row | app | reference | ratio (range) | aim | met |",
+    "| --- | --- | --- | --- | --- | --- | --- |",
+  ];
+  for (const r of record.rows) {
+    const cells = r.failed
+      ? [r.id, r.title, `not measured: ${r.failed.slice(0, 200)}`, "", "", "", ""]
+      : [
+          r.id,
+          r.title,
+          cell(r.app, r.unit),
+          cell(r.reference, r.unit),
+          cell(r.ratio, "x"),
+          aimText(r.aim, r.unit),
+          r.met === null ? "" : r.met ? "yes" : "no",
+        ];
+    lines.push(`| ${cells.map(escapeCell).join(" | ")} |`);
+  }
+  return lines.join("\n");
+}
+
+const loadText = (l) => l.map((x) => x.toFixed(2)).join(", ");
+
+/** A run's results file in Markdown: what it ran on, the table, and which aims were missed. */
+export function resultsMarkdown(record) {
+  const when = record.date.replace("T", " ").replace(/:\d\d(\.\d+)?Z$/, " UTC");
+  const facts = [];
+  if (record.commit)
+    facts.push(
+      `Commit \`${record.commit.id.slice(0, 12)}\`${record.commit.dirty ? " with uncommitted changes" : ""}.`,
+    );
+  else facts.push("Commit not recorded.");
+  const m = record.machine;
+  if (m) {
+    const tools = [`Node.js ${m.node}`, m.chromium].filter(Boolean).join(", ");
+    facts.push(`${m.cpus} CPUs${m.cpuModel ? ` (${m.cpuModel})` : ""}, ${m.memoryGB} GB, ${m.os}; ${tools}.`);
+    const { start, end } = m.loadAverage;
+    facts.push(
+      `Load average (1, 5, 15 min) ${loadText(start)} at the start${end ? `, ${loadText(end)} at the end` : ""}.`,
+    );
+  } else facts.push("Machine not recorded.");
+  const missed = [...new Set(record.rows.filter((r) => r.met === false).map((r) => `\`${r.id}\``))];
+  return [
+    `# Bench run of ${when}${record.source === "transcribed" ? " (transcribed)" : ""}`,
+    "",
+    // A sentence a line: the docs keep their lines short.
+    ...(record.note ? [record.note.replace(/\. (?=[A-Z])/g, ".\n"), ""] : []),
+    facts.join(" "),
+    "",
+    resultsTable(record),
+    "",
+    `${record.aims.met} of ${record.aims.of} aims met${missed.length ? `; not met: ${missed.join(", ")}` : ""}.`,
+    "",
+  ].join("\n");
+}
+
+/** The file name of a run's results, without extension: its start in UTC, sortable and safe in any file system. */
+export function resultsName(record) {
+  const stamp = `${record.date.slice(0, 19).replace(/:/g, "-")}Z`;
+  return record.source === "measured" ? stamp : `${stamp}-${record.source}`;
+}
+
+/** Writes a run's results into `dir` as `<name>.json` and `<name>.md`; answers both paths. */
+export function writeResults(dir, record) {
+  mkdirSync(dir, { recursive: true });
+  const base = join(dir, resultsName(record));
+  writeFileSync(`${base}.json`, `${JSON.stringify(record, null, 2)}\n`);
+  writeFileSync(`${base}.md`, resultsMarkdown(record));
+  return { json: `${base}.json`, markdown: `${base}.md` };
+}

@@ -2,12 +2,16 @@
 // its reference measured in the same run (interleaved), and their paired ratio, with medians and ranges and
 // whether the aim is met. `npm run bench -- <row id> ...` measures only those rows (the quick mode);
 // `npm run bench -- --list` lists them. Benchmarks report; they never fail.
-import { execSync, spawn } from "node:child_process";
+// A full run also writes its figures to bench/results/ (a Markdown table and JSON: the rows, the date, the
+// machine, the commit), so that runs can be compared as data. A quick run writes nothing: it tries a change,
+// and its rows alone say nothing of the whole.
+import { execFileSync, execSync, spawn } from "node:child_process";
 import { cpSync, existsSync, readdirSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { arch, cpus, loadavg, release, totalmem, type } from "node:os";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
-import { failedRow, formatRows } from "./lib.mjs";
+import { failedRow, formatRows, runRecord, writeResults } from "./lib.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const distDir = join(root, "dist-bench");
@@ -32,6 +36,7 @@ if (unknown.length > 0) {
   process.exit(0);
 }
 const wanted = new Set(args.length > 0 ? args : allRows.map((r) => r.id));
+const fullRun = allRows.every((r) => wanted.has(r.id));
 
 function findChrome() {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
@@ -94,6 +99,43 @@ for (let i = 0; i < 100; i++) {
   await new Promise((r) => setTimeout(r, 200));
 }
 
+/** What the figures were measured on; the load average tells a quiet spell of the machine from a busy one. */
+function machineFacts() {
+  const cores = cpus();
+  let browser = null;
+  try {
+    browser = execFileSync(executablePath, ["--version"], { stdio: ["ignore", "pipe", "ignore"] })
+      .toString()
+      .trim();
+  } catch {}
+  return {
+    cpus: cores.length,
+    cpuModel: cores[0]?.model.trim() ?? null,
+    memoryGB: Number((totalmem() / 2 ** 30).toFixed(1)),
+    os: `${type()} ${release()} ${arch()}`,
+    node: process.version,
+    chromium: browser,
+    loadAverage: { start: loadavg(), end: null },
+  };
+}
+
+/** The commit measured, and whether the working copy differed from it; null outside a git checkout. */
+function gitCommit() {
+  try {
+    const git = (...a) =>
+      execFileSync("git", a, { cwd: root, stdio: ["ignore", "pipe", "ignore"] }).toString();
+    return {
+      id: git("rev-parse", "HEAD").trim(),
+      dirty: git("status", "--porcelain", "--untracked-files=no").trim() !== "",
+    };
+  } catch {
+    return null;
+  }
+}
+
+const startedAt = new Date();
+const machine = machineFacts();
+const commit = gitCommit();
 const ctx = { url, executablePath, chromium, distDir, root, log: (...a) => console.log("  ", ...a) };
 const results = [];
 try {
@@ -126,3 +168,11 @@ console.log(
           .join(", ")}`
       : ""),
 );
+if (fullRun) {
+  machine.loadAverage.end = loadavg();
+  const written = writeResults(
+    join(root, "bench/results"),
+    runRecord(results, { date: startedAt, machine, commit }),
+  );
+  console.log(`Figures written to ${relative(root, written.markdown)} and ${relative(root, written.json)}.`);
+}

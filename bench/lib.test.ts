@@ -1,0 +1,186 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  failedRow,
+  type MachineFacts,
+  resultsMarkdown,
+  resultsName,
+  row,
+  runRecord,
+  writeResults,
+} from "./lib.mjs";
+
+const DATE = new Date("2026-12-21T12:35:07.250Z");
+const MACHINE: MachineFacts = {
+  cpus: 8,
+  cpuModel: "Test CPU @ 2.0GHz",
+  memoryGB: 15.6,
+  os: "Linux 6.1.0 x64",
+  node: "v22.20.0",
+  chromium: "Chromium 140.0.0.0",
+  loadAverage: { start: [3.5, 4, 4.25], end: [7, 5.5, 4.5] },
+};
+
+/** Rows of every kind the bench writes: aims of each sort, no aim, no reference, a failure. */
+function rows() {
+  return [
+    row({
+      id: "tap-small",
+      title: "tap | small",
+      unit: "ms",
+      app: [160, 170, 150],
+      reference: [150, 150, 150],
+      aim: { ratio: 1.2 },
+    }),
+    row({
+      id: "deep-link",
+      title: "deep link",
+      unit: "ms",
+      app: [360, 340],
+      reference: [300, 310],
+      aim: { ratio: 1.1 },
+    }),
+    row({
+      id: "fling",
+      title: "fling p95",
+      unit: "ms",
+      app: [16.7, 16.8, 33.3],
+      reference: [16.7, 16.7, 16.8],
+      aim: { frames: 1 },
+    }),
+    row({
+      id: "lighthouse",
+      title: "blocking time",
+      unit: "ms",
+      app: [38, 15, 46],
+      reference: [0, 0, 0],
+      aim: { max: 50 },
+    }),
+    row({ id: "placement", title: "placement", unit: "ms", app: [1.5, 1.25] }),
+    failedRow("heap", "JS heap", new Error("page crashed\n    at somewhere")),
+  ];
+}
+
+const record = () =>
+  runRecord(rows(), { date: DATE, machine: MACHINE, commit: { id: "0123456789abcdef0123", dirty: true } });
+
+let dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  dirs = [];
+});
+
+describe("a row's verdict", () => {
+  it.each([
+    ["a paired ratio at the aim", { ratio: 1.2 }, [120], [100], true],
+    ["a paired ratio over it", { ratio: 1.2 }, [121], [100], false],
+    ["one frame read as 16.8 ms", { frames: 1 }, [16.8], undefined, true],
+    ["two frames", { frames: 1 }, [33.3], undefined, false],
+    ["at most", { max: 50 }, [50], undefined, true],
+    ["at least", { min: 98 }, [97], undefined, false],
+  ])("%s", (_, aim, app, reference, met) => {
+    expect(row({ id: "x", title: "x", unit: "ms", app, reference, aim }).met).toBe(met);
+  });
+});
+
+describe("a run's record", () => {
+  it("holds each row's medians, ranges, aim and verdict, and counts the aims met", () => {
+    const r = record();
+    expect(r).toMatchObject({
+      format: 1,
+      date: "2026-12-21T12:35:07.250Z",
+      source: "measured",
+      commit: { id: "0123456789abcdef0123", dirty: true },
+      machine: MACHINE,
+      aims: { met: 3, of: 4 },
+    });
+    expect(r.rows.map((x) => x.id)).toEqual([
+      "tap-small",
+      "deep-link",
+      "fling",
+      "lighthouse",
+      "placement",
+      "heap",
+    ]);
+    expect(r.rows[0]).toMatchObject({
+      app: { median: 160, min: 150, max: 170, n: 3 },
+      reference: { median: 150, min: 150, max: 150, n: 3 },
+      aim: { ratio: 1.2 },
+      met: true,
+    });
+    expect(r.rows[0]).toHaveProperty("ratio.median", 160 / 150);
+    expect(r.rows[1]).toMatchObject({ met: false });
+    // No finite ratio against a reference of zero, and none without a reference: null, not NaN or Infinity.
+    expect(r.rows[3]).toMatchObject({ ratio: null, met: true });
+    expect(r.rows[4]).toMatchObject({ reference: null, ratio: null, aim: null, met: null });
+    expect(r.rows[5]).toEqual({ id: "heap", title: "JS heap", failed: "page crashed" });
+  });
+
+  it("is written as JSON that reads back as the record, and as Markdown beside it, named by its start", () => {
+    const dir = mkdtempSync(join(tmpdir(), "bench-results-"));
+    dirs.push(dir);
+    const r = record();
+    const written = writeResults(join(dir, "results"), r);
+    expect(readdirSync(join(dir, "results")).sort()).toEqual([
+      "2026-12-21T12-35-07Z.json",
+      "2026-12-21T12-35-07Z.md",
+    ]);
+    expect(JSON.parse(readFileSync(written.json, "utf8"))).toEqual(JSON.parse(JSON.stringify(r)));
+    expect(readFileSync(written.markdown, "utf8")).toBe(resultsMarkdown(r));
+  });
+
+  it("names a transcribed record apart from measured ones", () => {
+    const r = runRecord(rows(), { date: DATE, source: "transcribed", note: "Copied by hand." });
+    expect(resultsName(r)).toBe("2026-12-21T12-35-07Z-transcribed");
+  });
+});
+
+describe("a run's Markdown", () => {
+  it("says what the run ran on, tables every row and names the aims missed", () => {
+    const text = resultsMarkdown(record());
+    expect(text).toContain("# Bench run of 2026-12-21 12:35 UTC\n");
+    expect(text).toContain("Commit `0123456789ab` with uncommitted changes.");
+    expect(text).toContain(
+      "8 CPUs (Test CPU @ 2.0GHz), 15.6 GB, Linux 6.1.0 x64; Node.js v22.20.0, Chromium 140.0.0.0.",
+    );
+    expect(text).toContain(
+      "Load average (1, 5, 15 min) 3.50, 4.00, 4.25 at the start, 7.00, 5.50, 4.50 at the end.",
+    );
+    const table = text.split("\n").filter((l) => l.startsWith("|"));
+    expect(table.slice(2)).toEqual([
+      "| tap-small | tap \\| small | 160 ms (150–170) | 150 ms (150–150) | 1.07x (1.00–1.13) | ≤ 1.2x | yes |",
+      "| deep-link | deep link | 350 ms (340–360) | 305 ms (300–310) | 1.15x (1.10–1.20) | ≤ 1.1x | no |",
+      "| fling | fling p95 | 16.8 ms (16.7–33.3) | 16.7 ms (16.7–16.8) | 1.01x (1.00–1.98) | ≤ 1 frame (16.7 ms) | yes |",
+      "| lighthouse | blocking time | 38.0 ms (15.0–46.0) | 0.00 ms (0.00–0.00) |  | ≤ 50 ms | yes |",
+      "| placement | placement | 1.38 ms (1.25–1.50) |  |  |  |  |",
+      "| heap | JS heap | not measured: page crashed |  |  |  |  |",
+    ]);
+    expect(text.trimEnd().split("\n").at(-1)).toBe("3 of 4 aims met; not met: `deep-link`.");
+  });
+
+  it("shows a figure recorded without its range as the median alone, and says what was not recorded", () => {
+    const r = runRecord([], {
+      date: DATE,
+      source: "transcribed",
+      note: "Copied by hand from an older table.",
+    });
+    r.rows.push({
+      id: "heap",
+      title: "JS heap",
+      unit: "MB",
+      app: { median: 11.6, min: null, max: null, n: null },
+      reference: { median: 6.94, min: null, max: null, n: null },
+      ratio: { median: 1.68, min: null, max: null, n: null },
+      aim: { ratio: 1.2 },
+      met: false,
+    });
+    const text = resultsMarkdown(r);
+    expect(text).toContain(
+      "# Bench run of 2026-12-21 12:35 UTC (transcribed)\n\nCopied by hand from an older table.\n",
+    );
+    expect(text).toContain("Commit not recorded. Machine not recorded.");
+    expect(text).toContain("| heap | JS heap | 11.6 MB | 6.94 MB | 1.68x | ≤ 1.2x | no |");
+  });
+});
