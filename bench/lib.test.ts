@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  type Aim,
   failedRow,
   type MachineFacts,
   resultsMarkdown,
@@ -25,40 +26,17 @@ const MACHINE: MachineFacts = {
 
 /** Rows of every kind the bench writes: aims of each sort, no aim, no reference, a failure. */
 function rows() {
+  const measured: [string, string, number[], number[] | undefined, Aim | undefined][] = [
+    ["tap-small", "tap | small", [160, 170, 150], [150, 150, 150], { ratio: 1.2 }],
+    ["deep-link", "deep link", [360, 340], [300, 310], { ratio: 1.1 }],
+    ["fling", "fling p95", [16.7, 16.8, 33.3], [16.7, 16.7, 16.8], { frames: 1 }],
+    ["lighthouse", "blocking time", [38, 15, 46], [0, 0, 0], { max: 50 }],
+    ["placement", "placement", [1.5, 1.25], undefined, undefined],
+  ];
   return [
-    row({
-      id: "tap-small",
-      title: "tap | small",
-      unit: "ms",
-      app: [160, 170, 150],
-      reference: [150, 150, 150],
-      aim: { ratio: 1.2 },
-    }),
-    row({
-      id: "deep-link",
-      title: "deep link",
-      unit: "ms",
-      app: [360, 340],
-      reference: [300, 310],
-      aim: { ratio: 1.1 },
-    }),
-    row({
-      id: "fling",
-      title: "fling p95",
-      unit: "ms",
-      app: [16.7, 16.8, 33.3],
-      reference: [16.7, 16.7, 16.8],
-      aim: { frames: 1 },
-    }),
-    row({
-      id: "lighthouse",
-      title: "blocking time",
-      unit: "ms",
-      app: [38, 15, 46],
-      reference: [0, 0, 0],
-      aim: { max: 50 },
-    }),
-    row({ id: "placement", title: "placement", unit: "ms", app: [1.5, 1.25] }),
+    ...measured.map(([id, title, app, reference, aim]) =>
+      row({ id, title, unit: "ms", app, reference, aim }),
+    ),
     failedRow("heap", "JS heap", new Error("page crashed\n    at somewhere")),
   ];
 }
