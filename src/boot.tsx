@@ -1,7 +1,6 @@
 // The composition root: every process-wide object is made here, or received from the start-up step that
 // makes it (the ad set-up makes the interstitial manager, the registries and the builder service client),
 // in start-up order. Nothing else creates itself on first use.
-import { options } from "preact";
 import { createRoot } from "react-dom/client";
 import { aboutScreens } from "./about";
 import { type AdObjects, AdsContext, BannerSlot, NativeAdContent, setUpAds } from "./ads";
@@ -21,23 +20,33 @@ import { createPlatform } from "./platform/create";
 import { sweepShareFolder } from "./platform/share";
 import { presentRateDialog, RatePrompt } from "./rating";
 import { activitySearch } from "./search";
-import { afterGivingWay, createLogger, yieldToPage } from "./shared";
+import { createLogger } from "./shared";
 import {
   ActivityNavigator,
   AnalyticsListener,
   AppRoot,
   type AppServices,
+  afterGivingWay,
+  atNextIdle,
   FRAME_ELEMENTS,
   loadAllScreens,
   loadPageTransition,
   loadScreenOf,
+  nextIdle,
   prepareScreen,
   removeFirstScreen,
+  renderInTasksUntilIdle,
   routedScreen,
   type ScreenKinds,
   startApp,
   warmElements,
+  yieldToPage,
 } from "./shell";
+
+/** Screens' code is fetched one screen per idle moment. */
+const NEXT_IDLE = { timeout: 5000, fallback: 200 } as const;
+/** The page transition's code, and then the screens', once the page is loaded and idle. */
+const AFTER_LOAD_IDLE = { afterLoad: true, timeout: 5000, fallback: 1000 } as const;
 
 export type ConfigBuilder = (settings: Settings, hooks: ConfigBuildHooks) => AppConfig;
 
@@ -132,7 +141,10 @@ export function boot(
         // evaluation came between pdf.js's messages and page 1's drawing).
         () =>
           void afterGivingWay().then(() =>
-            whenIdle(() => void loadPageTransition().then(() => loadAllScreens(screens, nextIdle))),
+            atNextIdle(
+              () => void loadPageTransition().then(() => loadAllScreens(screens, () => nextIdle(NEXT_IDLE))),
+              AFTER_LOAD_IDLE,
+            ),
           ),
       ];
       const provide = (tree: React.ReactNode) => (
@@ -147,6 +159,7 @@ export function boot(
       // The first page is drawn once its screen's code is there (a deep link to a reader or About).
       const mount = () =>
         void warmElements(FRAME_ELEMENTS, yieldToPage).then(() => {
+          // For the whole app: until the page is first idle, every re-render waits for a task of its own.
           renderInTasksUntilIdle();
           createRoot(container).render(<AppRoot services={services} onStart={onStart} provide={provide} />);
         });
@@ -163,35 +176,4 @@ export function boot(
       container.className = "fatal";
     },
   });
-}
-
-/**
- * Until the page is first idle, the framework's re-renders wait for a task of their own instead of a
- * microtask: the shell's first render, its first page's render (the router's outlet adds the page once it
- * has mounted) and what they set off are then separate tasks, and a tap in between is answered.
- */
-function renderInTasksUntilIdle(): void {
-  const microtask = options.debounceRendering;
-  options.debounceRendering = (render) => void yieldToPage().then(render);
-  void nextIdle().then(() => {
-    options.debounceRendering = microtask;
-  });
-}
-
-/** The next idle period. */
-function nextIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 5000 });
-    else setTimeout(resolve, 200);
-  });
-}
-
-/** Runs `fn` once the page is loaded and idle. */
-function whenIdle(fn: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 5000 });
-    else setTimeout(fn, 1000);
-  };
-  if (document.readyState === "complete") idle();
-  else window.addEventListener("load", idle, { once: true });
 }

@@ -4,8 +4,9 @@
 // code then, all of it at once.
 import { Capacitor } from "@capacitor/core";
 import { earlyReaderDocument } from "./platform/earlyReader";
-import { registerOfflineWorker } from "./platform/offline";
-import { giveWayAtStartUp, yieldToPage } from "./shared/tasks";
+import { OFFLINE_WORKER_WAIT, registerOfflineWorker } from "./platform/offline";
+import { giveWayAtStartUp, yieldToPage } from "./shell/start/giveWay";
+import { atNextIdle } from "./shell/start/idle";
 
 // The page has started opening it already (its worker, code and file are on their way); the app's start
 // gives way to that opening.
@@ -23,9 +24,9 @@ const opening = early
 const start = () =>
   void opening
     // The first screen's code in three parts, each evaluated in a task of its own.
-    .then(() => import("./shell/toolkit/coreStage"))
+    .then(() => import("./shell/start/coreStage"))
     .then(yieldToPage)
-    .then(() => import("./shell/toolkit/libraryStage"))
+    .then(() => import("./shell/start/libraryStage"))
     .then(yieldToPage)
     .then(() => import("./boot"))
     .then(
@@ -33,7 +34,7 @@ const start = () =>
         void boot();
         // The Android app has its files in its package; the browser tests run without a worker.
         if (import.meta.env.PROD && !import.meta.env.VITE_E2E && !Capacitor.isNativePlatform())
-          registerOfflineWorker();
+          atNextIdle(registerOfflineWorker, OFFLINE_WORKER_WAIT);
       },
       (error: unknown) => {
         // Pictures that answer no tap must not stand for an app that could not load.
@@ -44,6 +45,6 @@ const start = () =>
 
 // Once the first screen is painted, its images included: its script says when, and leaves nothing to wait
 // for where the path has no picture.
-const painted = (window as { __firstScreen?: { painted?: Promise<void> } }).__firstScreen?.painted;
+const painted = window.__firstScreen?.painted;
 if (painted) void painted.then(start, start);
 else start();

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { DashboardItemConfig, NativeAdCardConfig } from "../config";
+import { atNextIdle } from "../shell";
 import { placeTiles, tilesInBand } from "./placement";
 import { Tile } from "./tiles";
 import { ItemKeys } from "./workingItems";
@@ -114,10 +115,10 @@ export function DashboardGrid({ items, columnCount, scroller, onCardFailed }: Da
   // built ahead asks for its ad then.
   useEffect(() => {
     const grid = gridRef.current;
-    if (!grid || !scroller || layout.cell === 0 || typeof requestIdleCallback !== "function") return;
-    let handle: number | undefined;
+    if (!grid || !scroller || layout.cell === 0) return;
+    // No time limit, and nothing where the browser has no idle moments: this is only work ahead of need.
+    let cancel = () => {};
     const next = () => {
-      handle = undefined;
       if (!isShown(grid)) return;
       const gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const screen = scroller.clientHeight;
@@ -126,12 +127,10 @@ export function DashboardGrid({ items, columnCount, scroller, onCardFailed }: Da
         .filter((key) => !builtRef.current.has(key));
       if (ahead.length === 0) return;
       setBuilt((prev) => withKeys(prev, ahead.slice(0, columnCount)));
-      handle = requestIdleCallback(next);
+      cancel = atNextIdle(next);
     };
-    handle = requestIdleCallback(next);
-    return () => {
-      if (handle !== undefined) cancelIdleCallback(handle);
-    };
+    cancel = atNextIdle(next);
+    return () => cancel();
   }, [layout, keys, scroller, columnCount]);
 
   // Watch the slots still waiting; a built tile's slot is gone and no longer watched.

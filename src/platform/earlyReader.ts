@@ -2,12 +2,8 @@
 // reader, before any module had loaded: the address of the reader's first document, and pdf.js's worker.
 import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
 
-interface EarlyReader {
-  readonly document?: string;
-  worker?: Worker;
-}
-
-const early = () => (globalThis as { __earlyReader?: EarlyReader }).__earlyReader;
+// `__earlyReader` is one of the page globals declared in shell/start/pageGlobals.ts.
+const early = () => globalThis.__earlyReader;
 
 /** The asset path of the document the page started opening, if it did. */
 export function earlyReaderDocument(): string | undefined {

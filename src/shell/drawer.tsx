@@ -6,6 +6,7 @@ import { themeCssVariables } from "../config";
 import { useAppServices } from "./context";
 import { loadIconFonts } from "./fonts";
 import { lazyComponent } from "./lazy";
+import { atNextIdle } from "./start/idle";
 
 const Entries = lazyComponent(() => import("./drawerEntries").then((m) => m.default));
 
@@ -15,15 +16,8 @@ const DRAWER_IDLE_TIMEOUT_MS = 3000;
 /** Entries built per idle moment: each is a toolkit item, and all of them at once made one long task. */
 const ENTRIES_PER_IDLE = 2;
 
-/** Runs `fn` at the next idle moment (or after a short while where there are none); answers its cancel. */
-function atNextIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(fn, { timeout: DRAWER_IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 500);
-  return () => clearTimeout(id);
-}
+/** The drawer's idle moments: after `DRAWER_IDLE_TIMEOUT_MS` at most, or a short while where there are none. */
+const DRAWER_IDLE = { timeout: DRAWER_IDLE_TIMEOUT_MS, fallback: 500 } as const;
 
 // The drawer's toolkit element is a large part of the shell's first render, and nothing of it is seen before
 // it opens: it is mounted once the app is first idle, or at once when asked to open. Until then this keeps
@@ -72,7 +66,7 @@ export function LateDrawer(props: { drawer: DrawerConfig; context: ScreenContext
     if (mounted) return;
     const mount = () => setMounted(true);
     early.mount = mount;
-    const cancel = atNextIdle(mount);
+    const cancel = atNextIdle(mount, DRAWER_IDLE);
     return () => {
       cancel();
       if (early.mount === mount) early.mount = undefined;
@@ -100,7 +94,7 @@ export const Drawer = memo(function Drawer({
   const [built, setBuilt] = useState(0);
   useEffect(() => {
     if (built >= total) return;
-    return atNextIdle(() => setBuilt((n) => Math.min(total, n + ENTRIES_PER_IDLE)));
+    return atNextIdle(() => setBuilt((n) => Math.min(total, n + ENTRIES_PER_IDLE)), DRAWER_IDLE);
   }, [built, total]);
   return (
     <IonMenu

@@ -1,18 +1,9 @@
 // The build-time pictures of the first screen (see scripts/firstScreen.ts) answer taps until the app takes
 // over: a tap that the pictures could not carry out themselves is kept, and the app carries it out once its
-// own page is up; the pictures go once that page is painted.
+// own page is up; the pictures go once that page is painted. Their state is a page global
+// (shell/start/pageGlobals.ts).
 
-/** A tap on a picture kept for the app. */
-export type FirstScreenIntent =
-  | { readonly kind: "open"; readonly route: string }
-  | { readonly kind: "push"; readonly route: string }
-  | { readonly kind: "drawer" }
-  | { readonly kind: "action"; readonly route: string; readonly index: number };
-
-interface FirstScreenState {
-  intent?: FirstScreenIntent;
-  done: boolean;
-}
+import type { FirstScreenIntent } from "./start/pageGlobals";
 
 const pictures = () => [...document.querySelectorAll<HTMLElement>(".first-screen")];
 
@@ -21,7 +12,7 @@ const pictures = () => [...document.querySelectorAll<HTMLElement>(".first-screen
  * and are hidden from assistive technology; answers the tap they kept, if any.
  */
 export function takeOverFirstScreen(): FirstScreenIntent | undefined {
-  const state = (window as { __firstScreen?: FirstScreenState }).__firstScreen;
+  const state = window.__firstScreen;
   if (state) state.done = true;
   for (const picture of pictures()) {
     picture.style.pointerEvents = "none";

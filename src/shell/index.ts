@@ -33,6 +33,9 @@ export {
   prepareScreen,
   routedScreen,
 } from "./routes";
+export { afterGivingWay, yieldToPage } from "./start/giveWay";
+export { atNextIdle, type IdleWait, nextIdle } from "./start/idle";
+export { renderInTasksUntilIdle } from "./start/renderScheduling";
 export { type AdSetUpEnvironment, AnalyticsListener, type StartOptions, startApp } from "./startup";
 export { IonItem, IonLabel, IonList, IonSpinner } from "./toolkit/list";
 export { IonProgressBar } from "./toolkit/progressBar";

@@ -2,9 +2,10 @@
 // it works with are made by the composition root (boot.tsx) or returned to it by the step that makes them.
 import type { AppConfig, ConfigBuildHooks } from "../config";
 import type { Platform, PreferenceStore } from "../platform";
-import { type Logger, yieldToPage } from "../shared";
+import type { Logger } from "../shared";
 import { beforeSend, crashSecrets, crashTags, releaseText, scrubBreadcrumb } from "./crash";
 import type { ActivityNavigator, ActivityOpenListener } from "./navigator";
+import { yieldToPage } from "./start/giveWay";
 
 /** What the ad set-up is given. */
 export interface AdSetUpEnvironment {

@@ -1,4 +1,8 @@
-// Start-up does its work in several tasks rather than one long one, so that a tap in between is answered.
+// Giving way to the page: start-up does its work in several tasks rather than one long one, so that a tap in
+// between is answered. `yieldToPage` is the one way start-up code ends a task (the entry between its stages,
+// `startApp` between its steps, the composition root between warmed elements and, until the page is first
+// idle, between renders). On a deep link to a reader, `giveWayAtStartUp` ranks those tasks below the
+// document's opening for `GIVE_WAY_MS`. Module state: there is one start-up per page.
 
 /** The parts of the Prioritized Task Scheduling API used here (not in TypeScript's DOM types yet). */
 interface TaskSignal extends AbortSignal {

@@ -33,7 +33,7 @@ describe("yielding to the page at start-up", () => {
   it("uses a plain timer", async () => {
     const posted = stubScheduling();
     vi.useFakeTimers();
-    const { yieldToPage } = await import("./tasks");
+    const { yieldToPage } = await import("./giveWay");
     const done = vi.fn();
     void yieldToPage().then(done);
     await vi.advanceTimersByTimeAsync(0);
@@ -44,7 +44,7 @@ describe("yielding to the page at start-up", () => {
   it("gives way to a deep link's opening in the background, and for a while only", async () => {
     const posted = stubScheduling();
     vi.useFakeTimers();
-    const { giveWayAtStartUp, yieldToPage } = await import("./tasks");
+    const { giveWayAtStartUp, yieldToPage } = await import("./giveWay");
     giveWayAtStartUp();
     await yieldToPage();
     expect(posted).toEqual([{ priority: "background" }]);
@@ -60,7 +60,7 @@ describe("yielding to the page at start-up", () => {
 
   it("work that can wait waits while start-up gives way, and only then", async () => {
     vi.useFakeTimers();
-    const { afterGivingWay, giveWayAtStartUp } = await import("./tasks");
+    const { afterGivingWay, giveWayAtStartUp } = await import("./giveWay");
     const first = vi.fn();
     void afterGivingWay().then(first);
     await vi.advanceTimersByTimeAsync(0);
@@ -76,7 +76,7 @@ describe("yielding to the page at start-up", () => {
 
   it("gives way only where the browser can rank tasks", async () => {
     vi.useFakeTimers();
-    const { giveWayAtStartUp, yieldToPage } = await import("./tasks");
+    const { giveWayAtStartUp, yieldToPage } = await import("./giveWay");
     giveWayAtStartUp();
     const done = vi.fn();
     void yieldToPage().then(done);
