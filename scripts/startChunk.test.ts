@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type ChunkFacts, firstScreenModules } from "./startChunk";
+import { type ChunkFacts, firstScreenModules, startChunkGroup } from "./startChunk";
 
 const chunk = (
   fileName: string,
@@ -48,5 +48,47 @@ describe("firstScreenModules", () => {
 
   it("finds nothing in a build without the boot module", () => {
     expect(firstScreenModules(app.filter((c) => c.fileName !== "boot.js")).size).toBe(0);
+  });
+});
+
+describe("startChunkGroup", () => {
+  const firstScreen = new Set(
+    [
+      "node_modules/@ionic/core/components/ion-app.js",
+      "node_modules/@stencil/core/internal/client/index.js",
+      "node_modules/ionicons/icons/index.mjs",
+      "node_modules/@ionic/react/dist/index.js",
+      "node_modules/@fontsource/roboto/400.css",
+      "src/boot.tsx",
+      "src/shell/app.css",
+    ].map((m) => `/app/${m}`),
+  );
+
+  it.each([
+    ["node_modules/@ionic/core/components/ion-app.js", "toolkit"],
+    ["node_modules/@stencil/core/internal/client/index.js", "toolkit"],
+    ["node_modules/ionicons/icons/index.mjs", "toolkit"],
+    ["node_modules/@ionic/react/dist/index.js", "libraries"],
+    // Other packages' style sheets stay with the app's code.
+    ["node_modules/@fontsource/roboto/400.css", "boot"],
+    ["src/boot.tsx", "boot"],
+    ["src/shell/app.css", "boot"],
+    // Each stage module goes with its part, although the scan does not count it among the first screen's.
+    ["src/shell/start/coreStage.ts", "toolkit"],
+    ["src/shell/start/libraryStage.ts", "libraries"],
+    // What the first screen does not load is split as usual.
+    ["node_modules/@ionic/core/components/ion-alert.js", undefined],
+    ["src/about/AboutScreen.tsx", undefined],
+  ])("puts %s into %s", (module, group) => {
+    expect(startChunkGroup(`/app/${module}`, firstScreen)).toBe(group);
+  });
+
+  it("groups nothing, not even the stages, while the scan has found no first screen", () => {
+    for (const module of ["src/shell/start/coreStage.ts", "src/boot.tsx"])
+      expect(startChunkGroup(`/app/${module}`, new Set())).toBeUndefined();
+  });
+
+  it("reads paths with either separator", () => {
+    expect(startChunkGroup("C:\\app\\src\\shell\\start\\coreStage.ts", firstScreen)).toBe("toolkit");
   });
 });

@@ -1,0 +1,21 @@
+// The toolkit's React package is one module of component definitions (`const IonX = createReactComponent(…)`),
+// each a call the bundler must keep, so every component would come into the first chunk. This marks those
+// calls pure, so the ones nobody uses drop out. It matches the package's built text by regular expression:
+// after an update of @ionic/react, check that the first chunk did not grow (`npm run build`'s chunk sizes).
+import type { Plugin } from "vite";
+
+const TOOLKIT_REACT = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const DEFINITION =
+  /^(const \w+ = )(React\.memo|createForwardRef|createReactComponent|createRoutingComponent)\(/gm;
+
+export function toolkitPatchPlugin(): Plugin {
+  return {
+    name: "ionic-react-pure",
+    apply: "build",
+    transform(code, id) {
+      if (!TOOLKIT_REACT.test(id)) return null;
+      // Only comments are inserted within lines: the module's own source map still holds.
+      return { code: code.replace(DEFINITION, "$1/*@__PURE__*/ $2("), map: null };
+    },
+  };
+}
