@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildShippedConfig, DEFAULT_SETTINGS } from "../src/config";
+import { documentIndexOf } from "../src/shell/pagePaths";
+import { routedScreen } from "../src/shell/routes";
 import { earlyReaderScript, readerDocuments } from "./earlyReader";
 
 const app = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized: () => {} });
@@ -79,5 +81,30 @@ describe("the early reader script", () => {
     const script = earlyReaderScript({ ...app, modules }, code);
     expect(script).not.toContain("</");
     expect(runAt(route, script).early?.document).toBe(asset);
+  });
+
+  // The script carries the app's own page-path rules: it opens a document early exactly where the app shows
+  // a reader at its route or its first document's viewer.
+  it.each([
+    route,
+    `/12${route}`,
+    `${route}/document/0`,
+    `/3${route}/document/0`,
+    `${route}/document/0/`,
+    `${route}/document/00`,
+    `${route}/document/1`,
+    `${route}/document`,
+    `/x${route}`,
+    `//${route}`,
+    "/2",
+    "/2/about",
+  ])("agrees with the app's routes on %s", (path) => {
+    const shown = routedScreen(app, path);
+    const firstDocument =
+      shown?.config.kind === "pdfReader" &&
+      (shown.subPath === undefined || documentIndexOf(shown.subPath) === 0);
+    expect(runAt(path).early?.document).toBe(
+      firstDocument ? readerDocuments(app)[shown.config.route] : undefined,
+    );
   });
 });

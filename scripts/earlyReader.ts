@@ -1,8 +1,12 @@
 // Build-time script for a deep link to a reader: as the page's head is parsed, before any module has even
 // loaded, it starts pdf.js's worker (its thread takes longest to get going) and asks for the library's code
 // and the reader's first document, so that all three arrive while the app starts. The app takes the worker
-// and the document's address from `window.__earlyReader`.
+// and the document's address from the page global `__earlyReader` (src/shell/start/pageGlobals.ts). Which
+// paths show a reader's first document is the app's own rule: the script carries the text of the page-path
+// functions of src/shell/pagePaths.ts.
 import type { AppConfig } from "../src/config/model";
+import { documentIndexOf, splitPageNumber } from "../src/shell/pagePaths";
+import { PAGE_GLOBALS } from "../src/shell/start/pageGlobals";
 
 /** The files a reader's opening needs, as the build named them (addresses from the site's root). */
 export interface ReaderCode {
@@ -34,10 +38,16 @@ export function earlyReaderScript(app: AppConfig, code: ReaderCode, base = "/"):
 (function () {
   var documents = ${json(documents)};
   var code = ${json({ ...code, base })};
+  var splitPageNumber = ${splitPageNumber};
+  var documentIndexOf = ${documentIndexOf};
   // A later page of a route has its page number in front; a reader's viewer is below its route.
-  var path = location.pathname.replace(/^\\/\\d+(?=\\/)/, "").replace(/\\/document\\/0$/, "");
-  if (!Object.prototype.hasOwnProperty.call(documents, path)) return;
-  var early = (window.__earlyReader = { document: documents[path] });
+  var numbered = splitPageNumber(location.pathname);
+  var path = numbered ? numbered.path : location.pathname;
+  var route = Object.keys(documents).filter(function (r) {
+    return path === r || (path.indexOf(r + "/") === 0 && documentIndexOf(path.slice(r.length + 1)) === 0);
+  })[0];
+  if (route === undefined) return;
+  var early = (window.${PAGE_GLOBALS.earlyReader} = { document: documents[route] });
   function ask(rel, href, as) {
     var link = document.createElement("link");
     link.rel = rel;

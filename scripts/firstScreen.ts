@@ -2,11 +2,15 @@
 // page shows its dashboard before any script has run, and answers a tap before the app has started: a tile
 // that opens a dashboard shows that dashboard's own picture (drawn here too) at its route at once; any other
 // tap (a reader's tile, About, the menu) is kept, and the app carries it out as soon as it has started. The
-// app removes the pictures once its own page is painted.
+// app removes the pictures once its own page is painted. What the pictures draw comes from the app's own
+// rules where it has them (tile placement, the app bar's action layout), so the two cannot differ; the
+// script's state is a page global declared in src/shell/start/pageGlobals.ts.
 import { findModule, resolveDashboardItems } from "../src/config/configTools";
 import type { AppBarAction, AppConfig, DashboardConfig } from "../src/config/model";
 import { appBarColor, cssColor, type Theme } from "../src/config/theme";
 import { placeTiles } from "../src/dashboard/placement";
+import { layoutActions } from "../src/shell/navigator";
+import { PAGE_GLOBALS } from "../src/shell/start/pageGlobals";
 
 const esc = (text: string) =>
   text.replace(
@@ -76,11 +80,11 @@ function dashboardPicture(app: AppConfig, d: DashboardConfig, shown: boolean, as
     d.navigationMode === "drawer"
       ? `<button type="button" data-drawer aria-label="Open navigation menu" style="width:54px;height:48px;display:flex;align-items:center;justify-content:center;${PLAIN_BUTTON}">${menuIcon(barIcons.size)}</button>`
       : "";
-  // The actions rule: up to three inline; from four on, two inline and the overflow button.
-  const inline = d.actions.length <= 3 ? d.actions : d.actions.slice(0, 2);
+  // The app bar's own rule of which actions are inline; the index is the action's among all of them.
+  const { inline, menu } = layoutActions(d.actions);
   const actions = [
-    ...inline.map(actionButton),
-    ...(d.actions.length > 3
+    ...inline.map((action) => actionButton(action, d.actions.indexOf(action))),
+    ...(menu.length > 0
       ? [
           `<button type="button" aria-label="More options" disabled style="${BAR_BUTTON};${PLAIN_BUTTON}">${DOTS_ICON}</button>`,
         ]
@@ -125,7 +129,7 @@ const FIRST_SCREEN_IMAGES_WAIT_MS = 1500;
 
 /**
  * The script that makes the pictures answer taps until the app takes over (it sets `done` on the state it
- * finds in `window.__firstScreen`). Plain, small and self-contained: it runs before the app's own code has
+ * finds in the page global `__firstScreen`). Plain, small and self-contained: it runs before the app's own code has
  * even arrived. It also asks for that code (`appCode`, module addresses): once the picture is painted with
  * its images, which then have the network to themselves, or at once where the path has no picture. The
  * entry starts the app when `painted` on that state settles.
@@ -135,7 +139,7 @@ export function firstScreenScript(initialRoute: string, appCode: readonly string
 (function () {
   var screens = Array.prototype.slice.call(document.querySelectorAll(".first-screen"));
   var initial = ${JSON.stringify(initialRoute)};
-  var state = (window.__firstScreen = { intent: undefined, done: false });
+  var state = (window.${PAGE_GLOBALS.firstScreen} = { intent: undefined, done: false });
   var code = ${JSON.stringify(appCode)};
   function askForCode() {
     code.forEach(function (href) {

@@ -2,7 +2,10 @@
 // does nothing when it is on top), and a popped page stays mounted until another push. So a route's first
 // page has the route as its path, and every later page of the same route gets a page number in front
 // ("/3/about"): the history depth it was pushed at, which no other page in the stack has. A page's own
-// sub-pages stay under its number.
+// sub-pages stay under its number. A document's viewer is the sub-page "document/<index>" of its reader.
+// These rules are the only copy: the early reader's script in the page (scripts/earlyReader.ts) carries the
+// text of `splitPageNumber` and `documentIndexOf`, so those two stay self-contained (no name from outside
+// their bodies) and plain enough for the oldest web view.
 
 import { createContext } from "react";
 import { type AppConfig, findModule } from "../config";
@@ -10,13 +13,21 @@ import { type AppConfig, findModule } from "../config";
 /** The route parameter that holds a page's number. */
 export const PAGE_NUMBER = "pageNumber";
 
-/** A leading page number: digits only, then the route. */
-const NUMBERED = /^\/(\d+)(\/.*)$/;
-
-/** The page number and the plain path of a numbered path; undefined for a plain one. */
+/** The page number and the plain path of a numbered path (digits only, then the route); else undefined. */
 export function splitPageNumber(pathname: string): { number: string; path: string } | undefined {
-  const m = NUMBERED.exec(pathname);
+  const m = /^\/(\d+)(\/.*)$/.exec(pathname);
   return m ? { number: m[1]!, path: m[2]! } : undefined;
+}
+
+/** The sub-path of the viewer of document `index` below its reader's route. */
+export function documentSubPath(index: number): string {
+  return `document/${index}`;
+}
+
+/** The index in a viewer's sub-path ("document/2" → 2), or undefined for any other sub-path. */
+export function documentIndexOf(subPath: string): number | undefined {
+  const match = /^document\/(\d{1,6})\/?$/.exec(subPath);
+  return match ? Number(match[1]) : undefined;
 }
 
 /** Where a page stands: its activity's route and, for a later page of that route, its number. */
