@@ -26,6 +26,7 @@ export {
   type PermissionService,
 } from "./navigator";
 export { type PageEvent, usePageEvent } from "./pageLifecycle";
+export { documentIndexOf, documentSubPath } from "./pagePaths";
 export { AppRoot } from "./root";
 export {
   loadAllScreens,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BANK_ROUTE, buildShippedConfig, DEFAULT_SETTINGS, WELCOME_ROUTE } from "../config";
-import { PagePaths, type PagePlace } from "./pagePaths";
+import { documentIndexOf, documentSubPath, PagePaths, type PagePlace } from "./pagePaths";
 import { routedScreen } from "./routes";
 
 const app = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized() {} });
@@ -55,5 +55,24 @@ describe("page paths", () => {
 
   it.each(["/x3/about", `/3${BANK_ROUTE}x`, "/3"])("%s is no page", (pathname) => {
     expect(routedScreen(app, pathname)).toBeUndefined();
+  });
+});
+
+describe("viewer sub-paths", () => {
+  it.each([
+    ["document/0", 0],
+    ["document/12", 12],
+    ["document/3/", 3],
+    ["document/", undefined],
+    ["document/-1", undefined],
+    ["document/1/extra", undefined],
+    ["other/1", undefined],
+    ["", undefined],
+  ])("%j → %s", (subPath, index) => {
+    expect(documentIndexOf(subPath)).toBe(index);
+  });
+
+  it("round-trips", () => {
+    expect(documentIndexOf(documentSubPath(7))).toBe(7);
   });
 });

@@ -3,7 +3,15 @@ import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { cssColor, cssTextStyle, type PdfReaderConfig, readSettings, type ScreenContext } from "../../config";
 import type { PdfDocumentHandle } from "../../platform";
 import { useHolderListener, useHolderState, type ValueHolder } from "../../shared";
-import { type AppServices, IonSpinner, PageFrame, useAppServices, useFrame, usePageEvent } from "../../shell";
+import {
+  type AppServices,
+  documentSubPath,
+  IonSpinner,
+  PageFrame,
+  useAppServices,
+  useFrame,
+  usePageEvent,
+} from "../../shell";
 import { useDocumentShelf } from "../document/context";
 import { PdfCubit } from "../document/cubit";
 import { drawFirstPage } from "../document/firstPage";
@@ -11,7 +19,6 @@ import { usePageOpener } from "../document/opening";
 import type { OpeningProgress } from "../document/shelf";
 import { AssetPdfSource, type PdfItem } from "../document/source";
 import { itemsOf, type PdfState, PdfTexts } from "../document/states";
-import { documentSubPath } from "../document/viewerPaths";
 import { DocumentList } from "./DocumentList";
 import { LoadingProgress } from "./LoadingProgress";
 import { PdfErrorPanel } from "./PdfErrorPanel";

@@ -11,12 +11,13 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PdfDocumentHandle, PdfOutlineItem } from "../../platform";
 import { useHolderState } from "../../shared";
-import { Icon, useAppServices } from "../../shell";
+import { Icon, nextIdle, useAppServices } from "../../shell";
 import { presentAlert } from "../document/alerts";
 import { colourDialog } from "../document/opening";
 import { freeCanvas } from "../view/canvasMemory";
 import { DocumentFinder } from "../view/find";
 import { isLaunchableAddress } from "../view/pageLayers";
+import { SIZING_IDLE } from "../view/pageSizing";
 import { PageView, type PageViewState } from "../view/pageView";
 import { parsePageNumber } from "../view/viewerLayout";
 import { ContentsPanel, hasContents } from "./ContentsPanel";
@@ -135,6 +136,7 @@ export function PdfViewer({
         if (initialPage > 1) void ahead?.then((canvas) => canvas && freeCanvas(canvas)).catch(() => {});
         view = new PageView(scroller, document, first, {
           onChange: setState,
+          idle: () => nextIdle(SIZING_IDLE),
           initialPage,
           preview,
           firstPage: initialPage <= 1 ? ahead : undefined,

@@ -27,7 +27,14 @@ function documentOf(count: number, landscape: number[]) {
 function setUp(count: number, landscape: number[], batch = 25) {
   const { document, asked } = documentOf(count, landscape);
   const pages: SizedPage[] = Array.from({ length: count }, (_, i) => ({ size: A4, sizeKnown: i === 0 }));
-  const host = { document, destroyed: false, busy: false, changes: 0, sizesChanged: () => host.changes++ };
+  const host = {
+    document,
+    destroyed: false,
+    busy: false,
+    changes: 0,
+    sizesChanged: () => host.changes++,
+    idle: () => new Promise<void>((resolve) => setTimeout(resolve, 16)),
+  };
   return { pages, host, asked, sizer: new PageSizer(pages, host, batch) };
 }
 

@@ -128,9 +128,18 @@ export interface SizedPage {
   sizeKnown: boolean;
 }
 
+/**
+ * The idle moments sizing learns pages in: a second at most each, or 16 ms where the browser has none. The
+ * view imports no UI library, and so not the shell's idle helper: its viewer passes that in
+ * (`SizingHost.idle`), with these limits.
+ */
+export const SIZING_IDLE = { timeout: 1000, fallback: 16 } as const;
+
 /** What sizing needs of the viewer. */
 export interface SizingHost {
   readonly document: PdfDocumentHandle;
+  /** Resolves at the page's next idle moment (`SIZING_IDLE`). */
+  idle(): Promise<void>;
   readonly destroyed: boolean;
   /** Whether drawing is under way or due: the background waits for it. */
   readonly busy: boolean;
@@ -170,7 +179,7 @@ export class PageSizer {
     for (let i = 1; i < this.pages.length && !host.destroyed; i++) {
       const slot = this.pages[i]!;
       if (slot.sizeKnown) continue;
-      while (!host.destroyed && host.busy) await idle();
+      while (!host.destroyed && host.busy) await host.idle();
       try {
         const page = await host.document.getPage(i + 1);
         if (host.destroyed) return;
@@ -183,7 +192,7 @@ export class PageSizer {
         slot.sizeKnown = true;
       }
       if (i % this.batch === 0) this.flush();
-      await idle();
+      await host.idle();
     }
     this.flush();
   }
@@ -193,11 +202,4 @@ export class PageSizer {
     this.pendingRelayout = false;
     this.host.sizesChanged();
   }
-}
-
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 16);
-  });
 }

@@ -38,6 +38,8 @@ export interface PageViewOptions {
   /** A copy of page `index` (0-based) as another viewer still shows it, if it lends one. */
   readonly borrow?: (index: number) => HTMLCanvasElement | undefined;
   onChange(state: PageViewState): void;
+  /** The page's next idle moment, for sizing the whole document in the background (`SIZING_IDLE`). */
+  idle(): Promise<void>;
   /** Pages learnt in the background per idle slice when sizing the whole document. */
   readonly sizingBatch?: number;
   /** A view shown only for a moment (while its page is replaced): it draws the visible pages alone. */
@@ -120,6 +122,7 @@ export class PageView {
       this.slots,
       {
         document,
+        idle: () => options.idle(),
         get destroyed() {
           return view._destroyed;
         },
