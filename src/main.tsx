@@ -1,7 +1,8 @@
 // Entry point: the start-up sequence, nothing else. On a deep link to a reader its document starts opening
 // at once, alongside the app's start. The app's own code runs once the page has shown its first screen
 // (drawn into the page at build time, it answers taps meanwhile); the first screen's script asks for that
-// code then, all of it at once.
+// code then, all of it at once. The build finds this file and the stage modules by the paths in
+// scripts/startModules.ts, and stops where they moved without it (the start-up: src/shell/start/).
 import { Capacitor } from "@capacitor/core";
 import { earlyReaderDocument } from "./platform/earlyReader";
 import { OFFLINE_WORKER_WAIT, registerOfflineWorker } from "./platform/offline";
