@@ -180,7 +180,7 @@ withScrollbars(
     expect(m.belowTerms).toBeCloseTo(30, 0);
 
     // The scrollbar is painted at the right edge (its thumb), not just reserved, and it stays once
-    // overlay scrollbars would have faded out after a moment at rest.
+    // overlay scrollbars would have faded out after a moment at rest: that moment passes here.
     await page.waitForTimeout(2000);
     const strip = (x: number) =>
       page.screenshot({ clip: { x, y: m.area.top, width: 8, height: m.area.height } });

@@ -54,15 +54,16 @@ test.describe("interstitials", () => {
     const close = ad.getByRole("button", { name: "Close" });
     await expect(close).toBeFocused();
     // The ad covers the whole screen: every point of it belongs to the ad, so no tap reaches the page.
-    const covered = await page.evaluate(() =>
-      [
-        [5, 5],
-        [206, 457],
-        [30, 28],
-        [406, 909],
-      ].every(([x, y]) => document.elementFromPoint(x!, y!)?.closest(".pva-interstitial") !== null),
-    );
-    expect(covered).toBe(true);
+    const covered = () =>
+      page.evaluate(() =>
+        [
+          [5, 5],
+          [206, 457],
+          [30, 28],
+          [406, 909],
+        ].every(([x, y]) => document.elementFromPoint(x!, y!)?.closest(".pva-interstitial") !== null),
+      );
+    await expect.poll(covered).toBe(true);
     await expect(page.locator("#root")).toHaveJSProperty("inert", true);
 
     // The impression has been reported once, signed.
@@ -282,7 +283,8 @@ test.describe("native-ad cards", () => {
         return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       });
       if (atEnd) break;
-      await page.waitForTimeout(60);
+      // The cards near the viewport are built on the next frame.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
     await expect(visiblePage(page).locator('.native-ad-card[data-state="loaded"]')).toHaveCount(10);
     expect(await requests()).toBe(10);
@@ -293,6 +295,7 @@ test.describe("native-ad cards", () => {
     await expect(firstCard).toBeInViewport();
     await expect(firstCard).toHaveAttribute("data-state", "loaded");
     await expect(firstCard.getByText("Preview native ad")).toBeVisible();
+    // A moment for a new request to go out, had the card asked again.
     await page.waitForTimeout(300);
     expect(await requests()).toBe(10);
   });

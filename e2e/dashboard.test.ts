@@ -209,6 +209,7 @@ test("tiles are built as they come near, or ahead while the page is idle, and st
   // Once the page is idle, up to two screens further are built ahead, a row at a time; the end of the grid
   // is not (groups 0 to 8 begin within four screens of the top).
   await expect.poll(() => grid(page).locator(".dashboard-tile").count()).toBe(27);
+  // A while longer idle: nothing more comes.
   await page.waitForTimeout(500);
   await expect(grid(page).locator(".dashboard-tile")).toHaveCount(27);
   await expect(tile(page, 29)).toHaveCount(0);
@@ -278,7 +279,7 @@ for (const { when, moment, delay } of [
     await expect(page).toHaveURL(new RegExp(`${BANK_ROUTE}$`));
     await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
     await expect(visiblePage(page).getByRole("button", { name: "Test Guru 3", exact: true })).toBeVisible();
-    // Nothing of the reader comes back once its opening has ended.
+    // Nothing of the reader comes back once its opening has ended: time for it to, had it not.
     await page.waitForTimeout(1500);
     await expect(page).toHaveURL(new RegExp(`${BANK_ROUTE}$`));
     await expect(page.locator(".ion-page.page-pdfReader:not(.ion-page-hidden)")).toHaveCount(0);
@@ -303,8 +304,8 @@ test("the app bar scrolls away with the content, is lifted meanwhile, and return
   // Most of the way back up: still out of sight (neither pinned nor floating).
   await page.mouse.wheel(0, -500);
   await expect.poll(() => scrollTop(page)).toBeLessThanOrEqual(100);
-  const top = await scrollTop(page);
-  expect((await box(bar)).y).toBeCloseTo(-top, 0);
+  // The bar sits where the content puts it, read together with the offset (a scroll may still be settling).
+  await expect.poll(async () => (await box(bar)).y + (await scrollTop(page))).toBeCloseTo(0, 0);
   await expect(bar).not.toHaveCSS("box-shadow", "none");
 
   await page.mouse.wheel(0, -500);
@@ -422,7 +423,7 @@ test("the grid stays mounted under the search results and is back in place when 
   await page.goBack();
   await expect(grid(page)).toBeVisible();
   await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
-  expect(await scrollTop(page)).toBe(atResults);
+  await expect.poll(() => scrollTop(page)).toBe(atResults);
   await expect(tile(page, 1)).toBeInViewport();
   expect(await tile(page, 1).evaluate((el) => (el as HTMLElement & { marker?: string }).marker)).toBe(
     "before search",

@@ -100,7 +100,12 @@ test("once the app has started, taps go to its own page", async ({ page }) => {
   release();
   await expect(visiblePage(page)).toBeVisible();
   // The toolkit elements drawn ahead of the first page are gone: every header is a page's own.
-  expect(await page.locator("ion-header").count()).toBe(await page.locator(".ion-page ion-header").count());
+  await expect
+    .poll(
+      async () =>
+        (await page.locator("ion-header").count()) - (await page.locator(".ion-page ion-header").count()),
+    )
+    .toBe(0);
   // The pictures may still be painted over the page for a moment, but no longer take taps.
   await visiblePage(page).getByRole("button", { name: "Dashboard button" }).click();
   await expect(pageTitle(page)).toHaveText("Bank Tembrolix");

@@ -33,11 +33,13 @@ export interface Captured {
   ping: URL[];
   events: URL[];
   crash: { url: string; body: string }[];
+  /** Bodies of what was sent to the crash endpoint while `offline`, and refused. */
+  refusedCrash: string[];
 }
 
 /** Routes the builder service and the crash endpoint, keeping what the page sends. */
 export async function interceptServices(page: Page, pingBody = "{}"): Promise<Captured> {
-  const captured: Captured = { offline: false, ping: [], events: [], crash: [] };
+  const captured: Captured = { offline: false, ping: [], events: [], crash: [], refusedCrash: [] };
   await page.route("https://builder.test.invalid/**", async (route) => {
     if (captured.offline) return route.abort("internetdisconnected");
     const url = new URL(route.request().url());
@@ -50,7 +52,10 @@ export async function interceptServices(page: Page, pingBody = "{}"): Promise<Ca
     }
   });
   await page.route("https://crash.test.invalid/**", async (route) => {
-    if (captured.offline) return route.abort("internetdisconnected");
+    if (captured.offline) {
+      captured.refusedCrash.push(route.request().postDataBuffer()?.toString("utf8") ?? "");
+      return route.abort("internetdisconnected");
+    }
     captured.crash.push({
       url: route.request().url(),
       body: route.request().postDataBuffer()?.toString("utf8") ?? "",

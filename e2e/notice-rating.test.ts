@@ -35,7 +35,8 @@ async function stored(page: Page, key: string): Promise<unknown> {
 
 /**
  * Lets the start-up checks run their course: the first page is on screen, a few frames have passed and the
- * preference reads have settled. Used before asserting that no dialog appeared.
+ * preference reads have settled. Used before asserting that no dialog appeared. Real time, not the page's
+ * clock: a dialog that wrongly came would first fetch its code.
  */
 async function settle(page: Page) {
   await expect(visiblePage(page)).toBeVisible();
@@ -68,18 +69,19 @@ test.describe("launch notice", () => {
     await expect(dialog.locator(".alert-title")).toHaveText("GDPR Compliant");
     await expect(dialog.locator(".alert-wrapper")).toHaveCSS("background-color", DIALOG_BACKGROUND);
     const message = dialog.locator(".alert-message");
-    expect(await message.textContent()).toBe(MESSAGE);
+    await expect.poll(() => message.textContent()).toBe(MESSAGE);
     expect(await message.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe("pre-line");
     expect(await message.evaluate((el) => getComputedStyle(el).overflowY)).toBe("auto");
     const buttons = dialog.getByRole("button");
     await expect(buttons).toHaveText(["OK"]);
     // Already recorded while it is still showing.
-    expect(await stored(page, "launchNoticeShown")).toBe(true);
+    await expect.poll(() => stored(page, "launchNoticeShown")).toBe(true);
 
     // Modal: a tap outside and Escape leave it open.
     await presented(dialog);
     await page.mouse.click(8, 450);
     await page.keyboard.press("Escape");
+    // Time for it to close, had either reached it.
     await page.waitForTimeout(400);
     await expect(dialog.getByRole("alertdialog")).toBeVisible();
 
@@ -101,7 +103,7 @@ test.describe("launch notice", () => {
     await systemBack(page);
     await expect(dialog).toHaveCount(0);
     await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
-    expect(await stored(page, "launchNoticeShown")).toBe(true);
+    await expect.poll(() => stored(page, "launchNoticeShown")).toBe(true);
     await page.reload();
     await settle(page);
     await expect(notice(page)).toHaveCount(0);
@@ -113,7 +115,7 @@ test.describe("launch notice", () => {
     await page.reload();
     await settle(page);
     await expect(notice(page)).toHaveCount(0);
-    expect(await stored(page, "launchNoticeShown")).toBe(true);
+    await expect.poll(() => stored(page, "launchNoticeShown")).toBe(true);
   });
 
   test("a stored value that is not a boolean makes the notice show and the value become true", async ({
@@ -121,7 +123,7 @@ test.describe("launch notice", () => {
   }) => {
     await startApp(page, { preferences: { launchNoticeShown: "yes" } });
     await expect(notice(page).getByRole("alertdialog")).toBeVisible();
-    expect(await stored(page, "launchNoticeShown")).toBe(true);
+    await expect.poll(() => stored(page, "launchNoticeShown")).toBe(true);
   });
 });
 
@@ -136,8 +138,8 @@ test.describe("rate prompt", () => {
     await expect(pageTitle(page)).toHaveText("About");
     await settle(page);
     await expect(rateDialog(page)).toHaveCount(0);
-    expect(await stored(page, "rateApp_launches")).toBe(1);
-    expect(await stored(page, "rateApp_doNotOpenAgain")).toBe(false);
+    await expect.poll(() => stored(page, "rateApp_launches")).toBe(1);
+    await expect.poll(() => stored(page, "rateApp_doNotOpenAgain")).toBe(false);
     const minimumDate = (await stored(page, "rateApp_minimumDate")) as number;
     // The clock runs from the install time; the app read it a moment after.
     expect(minimumDate - DAY).toBeGreaterThanOrEqual(FIRST_START);
@@ -147,7 +149,7 @@ test.describe("rate prompt", () => {
     await restartAt(page, FIRST_START + DAY - 3_600_000);
     await settle(page);
     await expect(rateDialog(page)).toHaveCount(0);
-    expect(await stored(page, "rateApp_launches")).toBe(2);
+    await expect.poll(() => stored(page, "rateApp_launches")).toBe(2);
   });
 
   test('a start a day later shows the prompt; "MAYBE LATER" and a tap outside wait another day each', async ({
@@ -171,9 +173,8 @@ test.describe("rate prompt", () => {
 
     await dialog.getByRole("button", { name: "MAYBE LATER" }).click();
     await expect(dialog).toHaveCount(0);
-    const afterLater = (await stored(page, "rateApp_minimumDate")) as number;
-    expect(afterLater).toBeGreaterThan(now + DAY - 1);
-    expect(await stored(page, "rateApp_doNotOpenAgain")).toBe(false);
+    await expect.poll(() => stored(page, "rateApp_minimumDate")).toBeGreaterThan(now + DAY - 1);
+    await expect.poll(() => stored(page, "rateApp_doNotOpenAgain")).toBe(false);
 
     // Other pages built the same day: no prompt.
     await visiblePage(page).getByRole("button", { name: "About" }).click();
@@ -192,7 +193,7 @@ test.describe("rate prompt", () => {
     // A tap outside the dialog counts as "MAYBE LATER".
     await page.mouse.click(8, 450);
     await expect(dialog).toHaveCount(0);
-    expect(await stored(page, "rateApp_minimumDate")).toBeGreaterThan(now + DAY - 1);
+    await expect.poll(() => stored(page, "rateApp_minimumDate")).toBeGreaterThan(now + DAY - 1);
 
     now += DAY / 2;
     await restartAt(page, now);
@@ -233,8 +234,8 @@ test.describe("rate prompt", () => {
     await systemBack(page);
     await expect(dialog).toHaveCount(0);
     await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
-    expect(await stored(page, "rateApp_minimumDate")).toBeGreaterThan(now + DAY - 1);
-    expect(await stored(page, "rateApp_doNotOpenAgain")).toBe(false);
+    await expect.poll(() => stored(page, "rateApp_minimumDate")).toBeGreaterThan(now + DAY - 1);
+    await expect.poll(() => stored(page, "rateApp_doNotOpenAgain")).toBe(false);
   });
 
   test('"NO THANKS": never again, also after restarts', async ({ page }) => {
@@ -244,7 +245,7 @@ test.describe("rate prompt", () => {
     await restartAt(page, FIRST_START + 2 * DAY);
     await rateDialog(page).getByRole("button", { name: "NO THANKS" }).click();
     await expect(rateDialog(page)).toHaveCount(0);
-    expect(await stored(page, "rateApp_doNotOpenAgain")).toBe(true);
+    await expect.poll(() => stored(page, "rateApp_doNotOpenAgain")).toBe(true);
     for (const days of [3, 10, 40]) {
       await restartAt(page, FIRST_START + days * DAY);
       await settle(page);
@@ -271,7 +272,7 @@ test.describe("rate prompt", () => {
     // No opener: the store page gets no handle on the app.
     expect(await tab.evaluate(() => window.opener)).toBeNull();
     await expect(rateDialog(page)).toHaveCount(0);
-    expect(await stored(page, "rateApp_doNotOpenAgain")).toBe(true);
+    await expect.poll(() => stored(page, "rateApp_doNotOpenAgain")).toBe(true);
     await restartAt(page, FIRST_START + 5 * DAY);
     await settle(page);
     await expect(rateDialog(page)).toHaveCount(0);

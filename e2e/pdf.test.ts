@@ -156,9 +156,20 @@ async function touchDrag(page: Page, cdp: CDPSession, target: Locator, dy: numbe
       type: "touchMove",
       touchPoints: [{ x, y: y0 + (dy * i) / steps }],
     });
+    // A finger's pace, a move a frame: the gesture is made of time as much as of distance.
     await page.waitForTimeout(16);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * Two taps at `at` (relative to the element), as a double tap: sent back to back, since `locator.tap()` first
+ * waits for the element to be stable, and under load the two could come too far apart to count as one gesture.
+ */
+async function doubleTap(page: Page, target: Locator, at = { x: 200, y: 300 }) {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + at.x, box.y + at.y);
+  await page.touchscreen.tap(box.x + at.x, box.y + at.y);
 }
 
 /** The error events among what the crash endpoint received (sessions go there too), with the given tag. */
@@ -299,6 +310,7 @@ test.describe("a shipped reader", () => {
     await visiblePage(page).getByRole("button", { name: "Test Guru 1", exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`${GURU_1}/document/0$`));
     await expectDrawn(page, 1);
+    // Frames go on being recorded for a while: none of them may lose page 1 again.
     await page.waitForTimeout(300);
     const frames = await page.evaluate(() => (window as { __frames?: string[] }).__frames ?? []);
     // Once page 1 is on screen, every later frame shows it: the viewer page that takes over from the reader
@@ -404,9 +416,15 @@ test.describe("a shipped reader", () => {
   }) => {
     await page.addInitScript(() => {
       navigator.canShare = () => true;
+      const w = window as unknown as { shareCalls: number };
       let calls = 0;
+      w.shareCalls = 0;
       navigator.share = async () => {
         calls++;
+        // Counted as the share sheet closes, in the next task, after the caller has begun to wait.
+        setTimeout(() => {
+          w.shareCalls = calls;
+        });
         throw calls === 1
           ? new DOMException("Share canceled", "AbortError")
           : new DOMException("Denied", "NotAllowedError");
@@ -417,6 +435,10 @@ test.describe("a shipped reader", () => {
     await expectDrawn(page, 1);
     const share = viewerPage(page).getByRole("button", { name: "Share" });
     await share.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shareCalls: number }).shareCalls))
+      .toBe(1);
+    // A report, had the dismissal been taken for an error, would be on its way now: time for it to arrive.
     await page.waitForTimeout(500);
     expect(allErrorReports(captured)).toEqual([]);
     await share.click();
@@ -462,8 +484,12 @@ test.describe("the viewer", () => {
     const toolbar = (await viewerPage(page).locator(".pdf-toolbar").boundingBox())!;
     expect(Math.abs(toolbar.y - (bar.y + bar.height))).toBeLessThan(2);
 
-    // Opened again, the document starts where the reader left it.
-    await page.waitForTimeout(800);
+    // Opened again, the document starts where the reader left it, once it is remembered.
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some(
+        (k) => k.startsWith("CapacitorStorage.lastPage:") && localStorage.getItem(k) === "7",
+      ),
+    );
     await viewerPage(page).getByRole("button", { name: "Back" }).click();
     await openFromDrawer(page, "Test Guru 1");
     await expect(await indicator(page)).toHaveText("7 / 14");
@@ -565,16 +591,14 @@ test.describe("the viewer", () => {
     const fitted = (await first.boundingBox())!.width;
     const before = await canvasInk(drawnPage(page, 1));
     const scroller = viewerPage(page).locator(".pdf-scroller");
-    await scroller.tap({ position: { x: 200, y: 300 } });
-    await scroller.tap({ position: { x: 200, y: 300 } });
+    await doubleTap(page, scroller);
     await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(fitted * 2);
     await expect.poll(async () => (await canvasInk(drawnPage(page, 1))).width).toBeGreaterThan(before.width);
     // Even zoomed, a canvas stays within the pixel budget of a phone's web view.
     const zoomed = await canvasInk(drawnPage(page, 1));
     expect(zoomed.width * zoomed.height).toBeLessThanOrEqual(5_000_000);
-    await page.waitForTimeout(400);
-    await scroller.tap({ position: { x: 200, y: 300 } });
-    await scroller.tap({ position: { x: 200, y: 300 } });
+    // The first double tap was taken (the page is zoomed): these two taps are a gesture of their own.
+    await doubleTap(page, scroller);
     await expect.poll(async () => Math.round((await first.boundingBox())!.width)).toBe(Math.round(fitted));
   });
 
@@ -596,10 +620,11 @@ test.describe("the viewer", () => {
     for (let d = 50; d <= 100; d += 10) {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(d) });
     }
-    const during = await viewerPage(page)
-      .locator(".pdf-pages")
-      .evaluate((el) => (el as HTMLElement).style.transform);
-    expect(during).toMatch(/^scale\(2\.\d+\)$/);
+    const during = () =>
+      viewerPage(page)
+        .locator(".pdf-pages")
+        .evaluate((el) => (el as HTMLElement).style.transform);
+    await expect.poll(during).toMatch(/^scale\(2\.\d+\)$/);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(fitted * 2);
     await expect(viewerPage(page).locator(".pdf-pages")).toHaveAttribute("style", /^(?!.*scale)/);
@@ -688,6 +713,7 @@ test.describe("a password-protected document", () => {
     const prompt = page.locator("ion-alert.pdf-password");
     await prompt.getByRole("button", { name: "Cancel" }).click();
     await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+    // Time for a report to arrive, had the cancel been taken for an error.
     await page.waitForTimeout(500);
     expect(allErrorReports(captured)).toEqual([]);
   });
@@ -727,10 +753,9 @@ test.describe("a reader with three documents", () => {
     await touchDrag(page, cdp, list, 260);
     await expect.poll(() => lines.filter((l) => l.startsWith("Refresh documents: ")).length).toBe(1);
     await expect(rows).toHaveText(THREE_DOCS);
-    const top = await list.evaluate(
-      async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
-    );
-    expect(top).toBe(0);
+    const top = () =>
+      list.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await expect.poll(top).toBe(0);
     await expect(visiblePage(page).locator("ion-refresher")).not.toHaveClass(/refresher-refreshing/);
   });
 
@@ -751,13 +776,15 @@ test.describe("a reader with three documents", () => {
     const toast = page.locator("ion-toast.pdf-snack-bar-error");
     await expect(toast).toBeVisible();
     await expect(toast).toHaveJSProperty("message", "Something went wrong");
-    expect(await toast.evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(4000);
+    await expect(toast).toHaveJSProperty("duration", 4000);
     const colours = await toast.evaluate((el) => {
       const s = getComputedStyle(el);
       return [s.getPropertyValue("--background").trim(), s.getPropertyValue("--color").trim()];
     });
     expect(colours).toEqual(["rgb(207, 102, 121)", "rgb(0, 0, 0)"]);
-    expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen))
+      .toBe(true);
     expect(lines).toContain("onPaginationTriggered");
     await expect(rows).toHaveText(THREE_DOCS);
     await expect.poll(() => errorReports(captured).length).toBeGreaterThan(0);
@@ -776,7 +803,7 @@ test.describe("a reader with three documents", () => {
     await touchDrag(page, cdp, list, 260);
     await expect(visiblePage(page).locator("ion-refresher")).not.toHaveClass(/refresher-refreshing/);
     await expect(rows).toHaveText(THREE_DOCS);
-    // A network failure is not reported and shows no snack bar yet.
+    // A network failure is not reported and shows no snack bar yet: a moment for one to come, had it.
     await page.waitForTimeout(300);
     await expect(page.locator("ion-toast")).toHaveCount(0);
 
@@ -784,7 +811,7 @@ test.describe("a reader with three documents", () => {
     const toast = page.locator("ion-toast.pdf-snack-bar-plain");
     await expect(toast).toBeVisible();
     await expect(toast).toHaveJSProperty("message", "Network connection restored");
-    expect(await toast.evaluate((t) => (t as HTMLIonToastElement).duration)).toBe(20000);
+    await expect(toast).toHaveJSProperty("duration", 20000);
     const refresh = toast.getByRole("button", { name: "REFRESH" });
     await expect(refresh).toBeVisible();
     await refresh.click();
@@ -956,8 +983,9 @@ test.describe("reading tools", () => {
       page,
     }) => {
       if (doc.count === 14) {
-        await startApp(page, { config: "pdf-fixtures", route: `${GURU_1}/document/0` });
+        // Answered before the start: the viewer of a deep link asks for its document at once.
         await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
+        await startApp(page, { config: "pdf-fixtures", route: `${GURU_1}/document/0` });
       } else {
         await startApp(page, { route: `${GURU_1}/document/0` });
       }
@@ -1097,8 +1125,7 @@ test.describe("reading tools", () => {
     const first = viewerPage(page).locator('.pdf-page[data-page-number="1"]');
     const fittedRatio = fitted.width / (await first.boundingBox())!.width;
     const scroller = viewerPage(page).locator(".pdf-scroller");
-    await scroller.tap({ position: { x: 200, y: 300 } });
-    await scroller.tap({ position: { x: 200, y: 300 } });
+    await doubleTap(page, scroller);
     const detail = first.locator(".pdf-detail canvas");
     await expect(detail).toHaveCount(1, { timeout: 15_000 });
     const sharp = await detail.evaluate((c: HTMLCanvasElement) => {
@@ -1136,9 +1163,8 @@ test.describe("reading tools", () => {
     const ink = await canvasInk(detail);
     expect(ink.dark).toBeGreaterThan(50);
 
-    await page.waitForTimeout(400);
-    await scroller.tap({ position: { x: 200, y: 300 } });
-    await scroller.tap({ position: { x: 200, y: 300 } });
+    // The first double tap was taken (the page is zoomed): these two taps are a gesture of their own.
+    await doubleTap(page, scroller);
     await expect(viewerPage(page).locator(".pdf-detail")).toHaveCount(0);
   });
 
@@ -1173,6 +1199,7 @@ test.describe("reading tools", () => {
     await serveAsset(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"));
     await openFromDrawer(page, "Test Guru 1");
     await expectDrawn(page, 1);
+    // The outline is read after page 1 is drawn: a moment for the control to come, had the document one.
     await page.waitForTimeout(500);
     await expect(viewerPage(page).getByRole("button", { name: "Contents", exact: true })).toHaveCount(0);
   });
@@ -1212,7 +1239,7 @@ test.describe("reading tools", () => {
 
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-pressed", "true");
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.nightPages") === "true");
     await page.reload();
     await expectDrawn(page, 3);
     const again = viewerPage(page).getByRole("button", { name: "Night pages", exact: true });
@@ -1246,15 +1273,14 @@ test.describe("reading tools", () => {
       "Page 20",
     );
     const layers = () => viewerPage(page).locator(".pdf-text").count();
-    expect(await layers()).toBeLessThanOrEqual(3);
+    await expect.poll(layers).toBeLessThanOrEqual(3);
     await expect(viewerPage(page).locator('.pdf-page[data-page-number="5"] .pdf-text')).toHaveCount(0);
     const scroller = viewerPage(page).locator(".pdf-scroller");
-    await scroller.tap({ position: { x: 200, y: 300 } });
-    await scroller.tap({ position: { x: 200, y: 300 } });
+    await doubleTap(page, scroller);
     await expect(viewerPage(page).locator(".pdf-detail")).not.toHaveCount(0, { timeout: 15_000 });
     for (let i = 0; i < 3; i++) await next.click();
     await expect(await indicator(page)).toHaveText("23 / 40");
     await expect(viewerPage(page).locator('.pdf-page[data-page-number="20"] .pdf-detail')).toHaveCount(0);
-    expect(await viewerPage(page).locator(".pdf-detail").count()).toBeLessThanOrEqual(2);
+    await expect.poll(() => viewerPage(page).locator(".pdf-detail").count()).toBeLessThanOrEqual(2);
   });
 });

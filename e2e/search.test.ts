@@ -210,7 +210,7 @@ test("showing results and leaving them keeps the dashboard grid and its scroll p
   });
   await visiblePage(page).getByRole("button", { name: "Close search" }).click();
   await expect(visiblePage(page).locator(".dashboard-tile").first()).toBeVisible();
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(before);
   const mark = await scroller.evaluate(
     (el) => (el.querySelector(".dashboard-tile") as HTMLElement & { mark?: string }).mark,
   );

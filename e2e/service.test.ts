@@ -12,6 +12,11 @@ async function setVisibility(page: Page, state: "hidden" | "visible") {
 
 test("pings at start, then with f=1 after the page was hidden and shown again", async ({ page }) => {
   await page.clock.install();
+  // The console line of each answer read (the service answers "{}"): the next timer is set right after it.
+  const answers: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "log" && m.text() === "{}") answers.push(m.text());
+  });
   const captured = await startApp(page);
   await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
   await expect.poll(() => captured.ping.length).toBe(1);
@@ -40,7 +45,7 @@ test("pings at start, then with f=1 after the page was hidden and shown again", 
   ]);
 
   // The next timer starts when the exchange has ended in the page, a moment after the request is seen here.
-  await page.waitForTimeout(500);
+  await expect.poll(() => answers.length).toBe(2);
   await page.clock.fastForward("30:01");
   await expect.poll(() => captured.ping.length).toBe(3);
   expect(queryPairs(captured.ping[2]!).slice(2, 4)).toEqual([

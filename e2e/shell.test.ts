@@ -10,19 +10,27 @@ test("the drawer lists every activity in order under its header", async ({ page 
   await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
   const menu = drawer(page);
   await expect(menu.locator(".drawer-header-title")).toHaveText("Tembrolix 2021");
+  // The header is drawn at once; the entries come from a chunk of their own, a few at a time.
   const rows = menu.locator(".drawer-list ion-item, .drawer-list .drawer-divider");
-  const texts = await rows.evaluateAll((els) =>
-    els.map((e) =>
-      e.classList.contains("drawer-divider") ? "—" : (e.querySelector("ion-label")?.textContent ?? "").trim(),
-    ),
-  );
-  expect(texts).toEqual(["SELAMAT DATANG", "—", "Bank Tembrolix", "—", ...READERS.map((r) => r.title)]);
+  const texts = () =>
+    rows.evaluateAll((els) =>
+      els.map((e) =>
+        e.classList.contains("drawer-divider")
+          ? "—"
+          : (e.querySelector("ion-label")?.textContent ?? "").trim(),
+      ),
+    );
+  await expect
+    .poll(texts)
+    .toEqual(["SELAMAT DATANG", "—", "Bank Tembrolix", "—", ...READERS.map((r) => r.title)]);
   // The list holds list items only; the dividers are drawn: 10 high, a line of 1 indented by 15.
-  const items = (await menu.getByRole("list", { name: "Navigation" }).ariaSnapshot())
-    .split("\n")
-    .filter((line) => /^ {2}- /.test(line));
-  expect(items).toHaveLength(2 + READERS.length);
-  expect(items.every((line) => line.startsWith("  - listitem"))).toBe(true);
+  const items = async () =>
+    (await menu.getByRole("list", { name: "Navigation" }).ariaSnapshot())
+      .split("\n")
+      .filter((line) => /^ {2}- /.test(line));
+  await expect
+    .poll(items)
+    .toEqual(Array.from({ length: 2 + READERS.length }, () => expect.stringMatching(/^ {2}- listitem/)));
   const divider = await menu
     .locator(".drawer-divider")
     .first()
@@ -195,13 +203,11 @@ test("pages are drawn in their themes", async ({ page }) => {
   await visiblePage(page).getByRole("button", { name: "About" }).click();
   await expect(pageTitle(page)).toHaveText("About");
   const body = visiblePage(page);
-  expect(await style(body, ["font-family", "font-weight", "color"])).toEqual([
-    expect.stringContaining("Roboto"),
-    "300",
-    "rgb(255, 255, 255)",
-  ]);
-  // The fonts are packaged, not fetched from elsewhere.
-  expect(await page.evaluate(() => document.fonts.check('700 20px "Lato"'))).toBe(true);
+  await expect
+    .poll(() => style(body, ["font-family", "font-weight", "color"]))
+    .toEqual([expect.stringContaining("Roboto"), "300", "rgb(255, 255, 255)"]);
+  // The fonts are packaged, not fetched from elsewhere (nothing else is reachable): Lato arrives.
+  await expect.poll(() => page.evaluate(() => document.fonts.check('700 20px "Lato"'))).toBe(true);
 });
 
 test.describe("an opaque page app bar is lifted by elevation 4", () => {
@@ -261,9 +267,11 @@ test("a crash event after a ping and an impression carries their addresses witho
     captured.ping.push(new URL(route.request().url()));
     await route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body: pingBody });
   });
-  // A ping on return to the foreground, once crash reporting records breadcrumbs.
+  // A ping on return to the foreground, once crash reporting records breadcrumbs (its client, once
+  // started, sends a session) and the ping at start is in.
   await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
-  await page.waitForTimeout(500);
+  await expect.poll(() => captured.crash.some((c) => c.body.includes('"type":"session"'))).toBe(true);
+  await expect.poll(() => captured.ping.length).toBe(1);
   const pings = captured.ping.length;
   for (const state of ["hidden", "visible"]) {
     await page.evaluate((s) => {
@@ -324,7 +332,10 @@ test("a crash event raised offline is kept and sent once the network is back", a
       throw new Error("e2e offline failure");
     });
   });
-  await page.waitForTimeout(1500);
+  // It was tried and refused; nothing of it got through.
+  await expect
+    .poll(() => captured.refusedCrash.some((b) => b.includes("e2e offline failure")), { timeout: 10_000 })
+    .toBe(true);
   expect(captured.crash.some((c) => c.body.includes("e2e offline failure"))).toBe(false);
   captured.offline = false;
   await context.setOffline(false);
@@ -361,18 +372,25 @@ test.describe("with four actions or more, two are inline and the rest are in the
       if (route) await expect(page).toHaveURL(/\/document\/0$/);
       const toolbar = visiblePage(page).locator("ion-toolbar").first();
       const more = toolbar.getByRole("button", { name: "More options" });
-      expect(await toolbar.locator("ion-buttons[slot=end]").ariaSnapshot()).toBe(
-        [...inline, "More options"].map((name) => `- button "${name}"`).join("\n"),
-      );
+      await expect
+        .poll(() => toolbar.locator("ion-buttons[slot=end]").ariaSnapshot())
+        .toBe([...inline, "More options"].map((name) => `- button "${name}"`).join("\n"));
 
       await more.click();
       const menu = page.getByRole("menu", { name: "More options" });
       await expect(menu).toBeVisible();
       await expect(toolbar.getByRole("button", { name: "More options", expanded: true })).toBeVisible();
       const button = (await more.boundingBox())!;
-      const box = (await menu.boundingBox())!;
-      expect(box.y).toBeCloseTo(button.y + 50, 1);
-      expect(box.x + box.width).toBeCloseTo(Math.min(button.x + button.width, 412 - 8), 1);
+      // Where the menu rests, once it has come in.
+      await expect
+        .poll(async () => {
+          const box = (await menu.boundingBox())!;
+          return [box.y, box.x + box.width];
+        })
+        .toEqual([
+          expect.closeTo(button.y + 50, 1),
+          expect.closeTo(Math.min(button.x + button.width, 412 - 8), 1),
+        ]);
       expect(await menu.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(11, 20, 27)");
       const entries = menu.getByRole("menuitem");
       await expect(entries).toHaveText(listed);
@@ -408,7 +426,7 @@ test.describe("with four actions or more, two are inline and the rest are in the
       if (listed.includes("Help")) {
         await more.click();
         await menu.getByRole("menuitem", { name: "Help" }).click();
-        expect(await ran()).toEqual(["Help"]);
+        await expect.poll(ran).toEqual(["Help"]);
       }
 
       await more.click();
