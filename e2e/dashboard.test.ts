@@ -46,15 +46,21 @@ async function walkTiles(page: Page): Promise<Map<number, { kind: string; frame:
     await expect.poll(() => scrollTop(page)).toBeCloseTo(top, 0);
     // Tiles near the viewport are built on the next frame.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const origin = await box(grid(page));
-    for (const t of await grid(page).locator(".dashboard-tile").all()) {
-      const index = Number(await t.getAttribute("data-index"));
-      const frame = await box(t.locator(".dashboard-card"));
-      seen.set(index, {
-        kind: (await t.getAttribute("data-kind")) ?? "",
-        frame: { ...frame, y: frame.y - origin.y, x: frame.x - origin.x },
+    // Every tile of this screen in one read: one call per tile made the walk outlast the test on a busy machine.
+    const tiles = await grid(page).evaluate((g) => {
+      const origin = g.getBoundingClientRect();
+      return [...g.querySelectorAll(".dashboard-tile")].map((t) => {
+        const card = t.querySelector(".dashboard-card");
+        if (!card) throw new Error(`tile ${t.getAttribute("data-index")} has no card`);
+        const f = card.getBoundingClientRect();
+        return {
+          index: Number(t.getAttribute("data-index")),
+          kind: t.getAttribute("data-kind") ?? "",
+          frame: { x: f.x - origin.x, y: f.y - origin.y, width: f.width, height: f.height },
+        };
       });
-    }
+    });
+    for (const { index, kind, frame } of tiles) seen.set(index, { kind, frame });
     if (top >= height) return seen;
   }
 }

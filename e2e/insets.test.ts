@@ -25,13 +25,19 @@ async function setInsets(page: Page, insets: Insets) {
 async function expectInside(page: Page, locator: Locator, insets: Insets, name: string, sides = "all") {
   const { width, height } = page.viewportSize()!;
   await expect(locator.first()).toBeVisible();
-  const b = (await locator.first().boundingBox())!;
   const slack = 0.5;
-  expect(b.x, `${name}: left`).toBeGreaterThanOrEqual(insets.left - slack);
-  expect(b.x + b.width, `${name}: right`).toBeLessThanOrEqual(width - insets.right + slack);
-  if (sides === "across") return;
-  expect(b.y, `${name}: top`).toBeGreaterThanOrEqual(insets.top - slack);
-  expect(b.y + b.height, `${name}: bottom`).toBeLessThanOrEqual(height - insets.bottom + slack);
+  // The sides it crosses, read until it rests (a page that comes in slides into its place).
+  const crossed = async () => {
+    const b = (await locator.first().boundingBox())!;
+    const out: string[] = [];
+    if (b.x < insets.left - slack) out.push(`left at ${b.x}`);
+    if (b.x + b.width > width - insets.right + slack) out.push(`right at ${b.x + b.width}`);
+    if (sides === "across") return out;
+    if (b.y < insets.top - slack) out.push(`top at ${b.y}`);
+    if (b.y + b.height > height - insets.bottom + slack) out.push(`bottom at ${b.y + b.height}`);
+    return out;
+  };
+  await expect.poll(crossed, { message: `${name} stays inside the safe area` }).toEqual([]);
 }
 
 const cases: [string, { width: number; height: number }, Insets][] = [
