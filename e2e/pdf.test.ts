@@ -1225,11 +1225,11 @@ test.describe("reading tools", () => {
     await expect(toggle).toHaveAttribute("aria-pressed", "true");
     const picture = third.locator(".pdf-picture").first();
     await expect(picture).toBeAttached({ timeout: 15_000 });
+    // The paper is dark now; the chart keeps its own colours (those of the day, within a little).
+    await expect.poll(async () => Math.max(...(await averageColour(page, margin)))).toBeLessThan(60);
     const chart = (await picture.boundingBox())!;
     const inside = { x: chart.x + 4, y: chart.y + 4, width: chart.width - 8, height: chart.height - 8 };
     const chartAtNight = await averageColour(page, inside);
-    // The paper is dark now; the chart keeps its own colours (those of the day, within a little).
-    expect(Math.max(...(await averageColour(page, margin)))).toBeLessThan(60);
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-pressed", "false");
     await expect.poll(async () => Math.min(...(await averageColour(page, margin)))).toBeGreaterThan(200);
