@@ -149,6 +149,8 @@ async function touchDrag(page: Page, cdp: CDPSession, target: Locator, dy: numbe
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y0 = dy > 0 ? box.y + 20 : box.y + box.height - 20;
+  // Until the start point would reach the element: while a page slides in, the toolkit lets no touch through.
+  await target.tap({ trial: true, position: { x: x - box.x, y: y0 - box.y } });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
@@ -163,10 +165,12 @@ async function touchDrag(page: Page, cdp: CDPSession, target: Locator, dy: numbe
 }
 
 /**
- * Two taps at `at` (relative to the element), as a double tap: sent back to back, since `locator.tap()` first
- * waits for the element to be stable, and under load the two could come too far apart to count as one gesture.
+ * Two taps at `at` (relative to the element), as a double tap: once the element takes taps, sent back to back
+ * (each `locator.tap()` waits for the element first, and under load two of them came too far apart to count as
+ * one gesture).
  */
 async function doubleTap(page: Page, target: Locator, at = { x: 200, y: 300 }) {
+  await target.tap({ trial: true, position: at });
   const box = (await target.boundingBox())!;
   await page.touchscreen.tap(box.x + at.x, box.y + at.y);
   await page.touchscreen.tap(box.x + at.x, box.y + at.y);
@@ -609,6 +613,8 @@ test.describe("the viewer", () => {
     const first = viewerPage(page).locator('.pdf-page[data-page-number="1"]');
     const fitted = (await first.boundingBox())!.width;
     const cdp = await page.context().newCDPSession(page);
+    // Once the pages take touches (none while the viewer's page slides in).
+    await viewerPage(page).locator(".pdf-scroller").tap({ trial: true });
     const box = (await viewerPage(page).locator(".pdf-scroller").boundingBox())!;
     const cx = box.x + box.width / 2;
     const cy = box.y + 250;
