@@ -229,7 +229,28 @@ test.describe("native-ad cards", () => {
   test("each card shows a spinner until its ad loads; a card whose ad fails is removed and the buttons move up", async ({
     page,
   }) => {
-    await startApp(page, { ads: { interstitial: "fail", latencyMs: 1500, failCards: [0] } });
+    // Every card is marked as it is built, in the order they are built (the order in which the ad network
+    // counts them): marks put on later could come after the failed card had already gone.
+    await page.addInitScript(() => {
+      const w = window as unknown as { cardsBuilt: number };
+      w.cardsBuilt = 0;
+      const selector = '.dashboard-tile[data-kind="nativeAdCard"]';
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            for (const card of [
+              ...(node.matches(selector) ? [node] : []),
+              ...node.querySelectorAll(selector),
+            ]) {
+              const marked = card as HTMLElement & { mark?: number };
+              if (marked.mark === undefined) marked.mark = w.cardsBuilt++;
+            }
+          }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // A load takes long enough for the spinner to be seen before the first card fails.
+    await startApp(page, { ads: { interstitial: "fail", latencyMs: 3000, failCards: [0] } });
     await bank(page);
     const first = tile(page, 0);
     await expect(first).toHaveAttribute("data-kind", "nativeAdCard");
@@ -241,15 +262,15 @@ test.describe("native-ad cards", () => {
       );
     const firstTop = await topInGrid(first);
     const cards = visiblePage(page).locator('.dashboard-tile[data-kind="nativeAdCard"]');
-    // The cards built so far, marked (more may be built ahead meanwhile).
-    const before = await cards.evaluateAll((els) =>
-      els.map((el, i) => {
-        (el as HTMLElement & { mark?: number }).mark = i;
-        return i;
-      }),
-    );
+    // The cards built so far (more may be built ahead meanwhile).
+    const built = await page.evaluate(() => (window as unknown as { cardsBuilt: number }).cardsBuilt);
+    const before = Array.from({ length: built }, (_, i) => i);
     const marked = () =>
-      cards.evaluateAll((els) => els.flatMap((el) => (el as HTMLElement & { mark?: number }).mark ?? []));
+      cards.evaluateAll(
+        (els, built) =>
+          els.flatMap((el) => (el as HTMLElement & { mark?: number }).mark ?? []).filter((m) => m < built),
+        built,
+      );
 
     // The failed card goes, and only it: the others stay as they were; "Test Guru 1" and "Test Guru 2" take
     // its place.
