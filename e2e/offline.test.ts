@@ -101,6 +101,8 @@ test.describe("the offline worker with a large document in its cache", () => {
   test("answers a range of it with 206 and exactly those bytes, one past the end with 416, a malformed one or none with the whole file", async ({
     page,
   }) => {
+    // The worker's install keeps every built file first: on a busy machine that alone can take most of the time.
+    test.slow();
     const bytes = await largePdf();
     const size = bytes.length;
     await startApp(page, { config: "pdf-fixtures" });
