@@ -1,7 +1,9 @@
 // The app bar's overflow menu: a popup list of the actions from the third on, opened by its button. The
 // menu's top sits 50 below the button's top, its right edge at the button's right edge (kept 8 inside the
-// screen), on the page theme's colour scheme background.
+// screen), on the page theme's colour scheme background. Other bars of a page (the reader's page bar) use it
+// for what does not fit in them.
 import { IonRippleEffect } from "@ionic/react";
+import { checkmark } from "ionicons/icons";
 import { type KeyboardEvent, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { type AppBarAction, cssColor, type ScreenContext } from "../config";
@@ -14,9 +16,20 @@ export const MENU_OFFSET = { x: 0, y: 50 } as const;
 const SCREEN_PADDING = 8;
 /** Above the page stack (0) and the drawer (99), like the toolkit's overlays. */
 const MENU_BACK_PRIORITY = 100;
+/** A toggle that is on shows a check mark at the entry's end. */
+const CHECK_STYLE = { fontSize: "20px", marginInlineStart: "auto", paddingInlineStart: "16px" } as const;
+/** The menu's entries, plain or toggles. */
+const ENTRY = '[role="menuitem"], [role="menuitemcheckbox"]';
 
 interface BackButtonDetail {
   register(priority: number, handler: () => void): void;
+}
+
+/** A plain entry, or a toggle that says whether it is on. */
+function entryRole(entry: MenuEntry) {
+  return entry.checked === undefined
+    ? { role: "menuitem" }
+    : { role: "menuitemcheckbox", "aria-checked": entry.checked };
 }
 
 /** The menu's position for a button at `button` in a viewport `viewportWidth` wide. */
@@ -28,12 +41,23 @@ export function menuPosition(
   return { top: button.top + MENU_OFFSET.y, right };
 }
 
+/** An entry of the menu: an app-bar action, or any entry drawn as one; `checked` makes it a toggle. */
+export type MenuEntry = Pick<AppBarAction, "kind" | "label" | "menuEntryHeight" | "enabled" | "onSelect"> & {
+  readonly checked?: boolean;
+};
+
 export function OverflowMenu({
   actions,
   context,
+  label = "More options",
+  className = "app-bar-button",
 }: {
-  actions: readonly AppBarAction[];
+  actions: readonly MenuEntry[];
   context: ScreenContext;
+  /** The button's accessible name. */
+  label?: string;
+  /** How the button is drawn (the app bar's buttons by default). */
+  className?: string;
 }) {
   const { colorScheme } = useFrame().theme;
   const [open, setOpen] = useState<{ top: number; right: number } | null>(null);
@@ -56,7 +80,7 @@ export function OverflowMenu({
 
   // The first entry takes the focus; the system back closes the menu.
   useLayoutEffect(() => {
-    if (open) menu.current?.querySelector<HTMLElement>('[role="menuitem"]:not([disabled])')?.focus();
+    if (open) menu.current?.querySelector<HTMLElement>(`${ENTRY}:not([disabled])`)?.focus();
   }, [open]);
   useEffect(() => {
     if (!open) return;
@@ -73,9 +97,7 @@ export function OverflowMenu({
   }, [open]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const items = [
-      ...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]:not([disabled])') ?? []),
-    ];
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>(`${ENTRY}:not([disabled])`) ?? [])];
     const at = items.indexOf(document.activeElement as HTMLElement);
     const move = (to: number) => items[(to + items.length) % items.length]?.focus();
     if (e.key === "Escape") close(true);
@@ -96,8 +118,8 @@ export function OverflowMenu({
         ref={button}
         id={buttonId}
         type="button"
-        className="app-bar-button overflow-menu-button ion-activatable"
-        aria-label="More options"
+        className={`${className} overflow-menu-button ion-activatable`}
+        aria-label={label}
         aria-haspopup="menu"
         aria-expanded={open !== null}
         aria-controls={open ? menuId : undefined}
@@ -130,7 +152,7 @@ export function OverflowMenu({
                 <button
                   key={`${a.kind}-${i}`}
                   type="button"
-                  role="menuitem"
+                  {...entryRole(a)}
                   className="overflow-menu-entry"
                   disabled={!a.enabled}
                   style={{ minHeight: `${a.menuEntryHeight}px` }}
@@ -140,6 +162,7 @@ export function OverflowMenu({
                   }}
                 >
                   {a.label}
+                  {a.checked && <Icon icon={checkmark} style={CHECK_STYLE} />}
                 </button>
               ))}
             </div>
