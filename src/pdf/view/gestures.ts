@@ -8,8 +8,11 @@ const DOUBLE_TAP_DISTANCE = 40;
 /** What the gestures drive. */
 export interface Zoomable {
   readonly zoom: number;
-  /** Sets the zoom, keeping the content point under (x, y) of the viewport still. */
-  zoomTo(zoom: number, x: number, y: number): void;
+  /**
+   * Sets the zoom, keeping the content point under (x, y) of the viewport still; with `from`, the content
+   * point `from` comes to (x, y).
+   */
+  zoomTo(zoom: number, x: number, y: number, from?: { x: number; y: number }): void;
 }
 
 /**
@@ -19,7 +22,20 @@ export interface Zoomable {
 export function listenForGestures(scroller: HTMLElement, content: HTMLElement, view: Zoomable): () => void {
   const el = scroller;
   const cleanups: (() => void)[] = [];
-  let pinch: { distance: number; originX: number; originY: number; scale: number } | undefined;
+  // The content point between the fingers at the start (origin), where they started and where they are now
+  // (in the viewport), and the scale so far: the content follows the fingers, scaled about that point.
+  let pinch:
+    | {
+        distance: number;
+        originX: number;
+        originY: number;
+        startX: number;
+        startY: number;
+        x: number;
+        y: number;
+        scale: number;
+      }
+    | undefined;
   let lastTap: { time: number; x: number; y: number } | undefined;
 
   const listen = <K extends keyof HTMLElementEventMap>(
@@ -50,6 +66,10 @@ export function listenForGestures(scroller: HTMLElement, content: HTMLElement, v
         distance: Math.max(p.distance, 1),
         originX: el.scrollLeft + p.x,
         originY: el.scrollTop + p.y,
+        startX: p.x,
+        startY: p.y,
+        x: p.x,
+        y: p.y,
         scale: 1,
       };
       content.style.transformOrigin = `${pinch.originX}px ${pinch.originY}px`;
@@ -64,8 +84,12 @@ export function listenForGestures(scroller: HTMLElement, content: HTMLElement, v
       const p = pointOf(e);
       const scale = clampZoom(view.zoom * (p.distance / pinch.distance)) / view.zoom;
       pinch.scale = scale;
+      pinch.x = p.x;
+      pinch.y = p.y;
       // During the gesture only a transform changes; the pages are drawn again when it ends.
-      content.style.transform = `scale(${scale})`;
+      const dx = p.x - pinch.startX;
+      const dy = p.y - pinch.startY;
+      content.style.transform = dx || dy ? `translate(${dx}px, ${dy}px) scale(${scale})` : `scale(${scale})`;
     },
     { passive: false },
   );
@@ -75,9 +99,8 @@ export function listenForGestures(scroller: HTMLElement, content: HTMLElement, v
     pinch = undefined;
     content.style.transform = "";
     content.style.transformOrigin = "";
-    const x = ended.originX - el.scrollLeft;
-    const y = ended.originY - el.scrollTop;
-    view.zoomTo(view.zoom * ended.scale, x, y);
+    // The point that was between the fingers stays where they left it.
+    view.zoomTo(view.zoom * ended.scale, ended.x, ended.y, { x: ended.originX, y: ended.originY });
   };
   listen("touchend", endPinch, { passive: true });
   listen("touchcancel", endPinch, { passive: true });

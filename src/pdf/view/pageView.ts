@@ -18,6 +18,7 @@ import {
   type Layout,
   layoutPages,
   planPages,
+  pointInLayout,
   scrollTopOf,
 } from "./viewerLayout";
 
@@ -183,17 +184,21 @@ export class PageView {
     this.queue.update();
   }
 
-  /** Sets the zoom (relative to fit-to-width), keeping the content point under (x, y) of the viewport still. */
-  zoomTo(zoom: number, x = this.viewportWidth / 2, y = 0): void {
+  /**
+   * Sets the zoom (relative to fit-to-width), keeping the content point under (x, y) of the viewport still;
+   * with `from`, the content point `from` (of the present layout) comes to (x, y) instead.
+   */
+  zoomTo(zoom: number, x = this.viewportWidth / 2, y = 0, from?: { x: number; y: number }): void {
     const next = clampZoom(zoom);
-    if (next === this._zoom) return;
-    const factor = next / this._zoom;
-    const contentX = this.scroller.scrollLeft + x;
-    const contentY = this.scroller.scrollTop + y;
+    if (next === this._zoom && !from) return;
+    const contentX = from?.x ?? this.scroller.scrollLeft + x;
+    const contentY = from?.y ?? this.scroller.scrollTop + y;
+    const before = this.layout;
     this._zoom = next;
     this.relayout();
-    this.scroller.scrollLeft = Math.max(0, contentX * factor - x);
-    this.scroller.scrollTop = Math.max(0, contentY * factor - y);
+    const point = pointInLayout(before, this.layout, contentX, contentY);
+    this.scroller.scrollLeft = Math.max(0, point.x - x);
+    this.scroller.scrollTop = Math.max(0, point.y - y);
     // The pages changed size under the viewport, even where the scroll position stays.
     this.moved(true);
     this.emit();
@@ -225,7 +230,8 @@ export class PageView {
    */
   showMatches(matchesOf: (index: number) => readonly PageMatch[], reveal?: { page: number }): void {
     this.matchesOf = matchesOf;
-    this.revealMatch = reveal !== undefined;
+    // Kept until the match is drawn: its page's text may come after later updates of the search.
+    if (reveal) this.revealMatch = true;
     if (reveal && !this.inView(reveal.page)) this.goTo(reveal.page + 1);
     for (const slot of this.slots) slot.highlight();
   }

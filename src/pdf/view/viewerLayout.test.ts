@@ -8,8 +8,9 @@ import {
   outputRatio,
   PAGE_GAP,
   pagesBetween,
-  parsePageNumber,
   planPages,
+  pointInLayout,
+  readPageNumber,
   scrollTopOf,
 } from "./viewerLayout";
 
@@ -124,13 +125,18 @@ describe("canvas resolution", () => {
 
 describe("inputs", () => {
   it.each([
-    ["3", 14, 3],
-    [" 20 ", 14, 14],
-    ["0", 14, 1],
-    ["x", 14, undefined],
-    ["", 14, undefined],
-  ])("page %j of %i → %s", (text, count, expected) => {
-    expect(parsePageNumber(text, count)).toBe(expected);
+    ["3", 14, { page: 3 }],
+    [" 14 ", 14, { page: 14 }],
+    ["+2", 14, { page: 2 }],
+    ["99", 16, { problem: "There is no page 99. This document has pages 1 to 16." }],
+    ["0", 14, { problem: "There is no page 0. This document has pages 1 to 14." }],
+    ["-3", 14, { problem: "There is no page -3. This document has pages 1 to 14." }],
+    ["2", 1, { problem: "There is no page 2. This document has only page 1." }],
+    ["x", 14, { problem: "Enter a page number. This document has pages 1 to 14." }],
+    ["2.5", 14, { problem: "Enter a page number. This document has pages 1 to 14." }],
+    ["", 14, { problem: "Enter a page number. This document has pages 1 to 14." }],
+  ])("page %j of %i → %o", (text, count, expected) => {
+    expect(readPageNumber(text, count)).toEqual(expected);
   });
 
   it.each([
@@ -140,5 +146,36 @@ describe("inputs", () => {
     [Number.NaN, 1],
   ])("zoom %f → %f", (z, expected) => {
     expect(clampZoom(z)).toBe(expected);
+  });
+});
+
+describe("pointInLayout", () => {
+  it("keeps the same spot of the same page across a zoom, though the gaps do not grow", () => {
+    const sizes = [A4, LANDSCAPE, A4];
+    const before = layoutPages(sizes, 412, 1);
+    const after = layoutPages(sizes, 412, 2.5);
+    for (const [index, u, v] of [
+      [0, 0.5, 0.5],
+      [1, 0.1, 0.9],
+      [2, 0.75, 0.25],
+    ] as const) {
+      const b = before.boxes[index]!;
+      const a = after.boxes[index]!;
+      const p = pointInLayout(before, after, b.left + u * b.width, b.top + v * b.height);
+      expect(p.x).toBeCloseTo(a.left + u * a.width, 6);
+      expect(p.y).toBeCloseTo(a.top + v * a.height, 6);
+    }
+  });
+
+  it("a point in a gap goes with the page after it; below every page, with the last", () => {
+    const before = layoutPages([A4, A4], 360, 1);
+    const after = layoutPages([A4, A4], 360, 2);
+    const gap = before.boxes[1]!.top - PAGE_GAP / 2;
+    expect(pointInLayout(before, after, 100, gap).y).toBeLessThan(after.boxes[1]!.top);
+    expect(pointInLayout(before, after, 100, gap).y).toBeGreaterThan(
+      after.boxes[0]!.top + after.boxes[0]!.height - PAGE_GAP,
+    );
+    const below = before.contentHeight + 10;
+    expect(pointInLayout(before, after, 100, below).y).toBeGreaterThan(after.contentHeight);
   });
 });

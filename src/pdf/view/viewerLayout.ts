@@ -92,6 +92,30 @@ export function currentPageIndex(boxes: readonly PageBox[], scrollTop: number, h
   return best;
 }
 
+/**
+ * Where the content point (x, y) of layout `before` lies in layout `after`: the same spot of the same page
+ * (the gaps between pages do not grow with the zoom, so scaling the point itself would miss it).
+ */
+export function pointInLayout(before: Layout, after: Layout, x: number, y: number): { x: number; y: number } {
+  const count = Math.min(before.boxes.length, after.boxes.length);
+  if (count === 0) return { x, y };
+  // The page under the point, or the one after the gap it is in (the last one below every page).
+  let index = count - 1;
+  for (let i = 0; i < count; i++) {
+    const b = before.boxes[i]!;
+    if (y < b.top + b.height) {
+      index = i;
+      break;
+    }
+  }
+  const b = before.boxes[index]!;
+  const a = after.boxes[index]!;
+  return {
+    x: a.left + ((x - b.left) * a.width) / b.width,
+    y: a.top + ((y - b.top) * a.height) / b.height,
+  };
+}
+
 /** Scroll position that shows page `index` at the top of the viewport. */
 export function scrollTopOf(boxes: readonly PageBox[], index: number): number {
   const b = boxes[Math.min(Math.max(index, 0), boxes.length - 1)];
@@ -170,9 +194,14 @@ export function planPages(
   return { visible, draw, keep: new Set(draw), shown };
 }
 
-/** A page number typed by the user, clamped into 1..count; undefined when it is no number. */
-export function parsePageNumber(text: string, count: number): number | undefined {
-  const n = Number.parseInt(text.trim(), 10);
-  if (!Number.isFinite(n) || count < 1) return undefined;
-  return Math.min(count, Math.max(1, n));
+/** A page number typed by the user: the page, or what is wrong with it (in words for the user). */
+export type TypedPage = { readonly page: number } | { readonly problem: string };
+
+export function readPageNumber(text: string, count: number): TypedPage {
+  const range = count <= 1 ? "This document has only page 1" : `This document has pages 1 to ${count}`;
+  const typed = text.trim();
+  if (!/^[+-]?\d+$/.test(typed)) return { problem: `Enter a page number. ${range}.` };
+  const n = Number.parseInt(typed, 10);
+  if (n < 1 || n > count) return { problem: `There is no page ${n}. ${range}.` };
+  return { page: n };
 }
