@@ -8,16 +8,33 @@ export interface AlertHooks {
   onWillPresent?: (event: CustomEvent) => void;
   /** Once it is gone; `event.detail` holds the role and data it was closed with. */
   onDidDismiss?: (event: CustomEvent) => void;
+  /**
+   * With inputs: the first one takes the focus once the alert shows (its text selected, so that typing
+   * replaces it), and Enter in an input presses the button of this role.
+   */
+  enterButtonRole?: string;
 }
 
 /** Shows an alert; resolves once it is presented. */
 export async function presentAlert(options: AlertOptions & AlertHooks): Promise<void> {
-  const { onWillPresent, onDidDismiss, ...alertOptions } = options;
+  const { onWillPresent, onDidDismiss, enterButtonRole, ...alertOptions } = options;
   defineAlert();
   const alert = await alertController.create(alertOptions);
   if (onWillPresent)
     alert.addEventListener("ionAlertWillPresent", onWillPresent as EventListener, { once: true });
   if (onDidDismiss)
     alert.addEventListener("ionAlertDidDismiss", onDidDismiss as EventListener, { once: true });
+  if (enterButtonRole) {
+    alert.addEventListener("keydown", (e) => {
+      if (e.key !== "Enter" || !(e.target instanceof HTMLInputElement)) return;
+      e.preventDefault();
+      alert.querySelector<HTMLElement>(`.alert-button-role-${enterButtonRole}`)?.click();
+    });
+  }
   await alert.present();
+  if (enterButtonRole) {
+    const input = alert.querySelector("input");
+    input?.focus();
+    input?.select();
+  }
 }

@@ -63,21 +63,23 @@ export function FindBar({
   const none = state.total === 0;
   return (
     <search className="pdf-find-bar">
-      <input
-        ref={input}
-        className="pdf-find-field"
-        type="search"
-        enterKeyHint="search"
-        autoComplete="off"
-        spellCheck={false}
-        placeholder="Find in document"
-        aria-label="Find in document"
-        onChange={(e) => onQuery(e.target.value)}
-        onKeyDown={onKeyDown}
-      />
-      <output className="pdf-find-status" aria-live="polite">
-        {status}
-      </output>
+      <div className="pdf-find-box">
+        <input
+          ref={input}
+          className="pdf-find-field"
+          type="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          placeholder="Find in document"
+          aria-label="Find in document"
+          onChange={(e) => onQuery(e.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        <output className="pdf-find-status" aria-live="polite">
+          {status}
+        </output>
+      </div>
       <IonButton
         fill="clear"
         className="pdf-control"

@@ -11,7 +11,7 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { PdfDocumentHandle, PdfOutlineItem } from "../../platform";
 import { useHolderState } from "../../shared";
-import { Icon, nextIdle, useAppServices } from "../../shell";
+import { Icon, type MenuEntry, nextIdle, OverflowMenu, useAppServices, useFrame } from "../../shell";
 import { presentAlert } from "../document/alerts";
 import { colourDialog } from "../document/opening";
 import { freeCanvas } from "../view/canvasMemory";
@@ -19,9 +19,10 @@ import { DocumentFinder } from "../view/find";
 import { isLaunchableAddress } from "../view/pageLayers";
 import { SIZING_IDLE } from "../view/pageSizing";
 import { PageView, type PageViewState } from "../view/pageView";
-import { parsePageNumber } from "../view/viewerLayout";
+import { readPageNumber } from "../view/viewerLayout";
 import { ContentsPanel, hasContents } from "./ContentsPanel";
 import { FindBar } from "./FindBar";
+import { type BarControl, CONTROL_SIZE, fitPageBar, indicatorWidth } from "./pageBar";
 
 /** Preference key of the last page read of a document. */
 export function lastPageKey(documentKey: string): string {
@@ -34,6 +35,9 @@ export const NIGHT_PAGES_KEY = "nightPages";
 /** How long the page must stay the same before it is remembered, in milliseconds. */
 const REMEMBER_DELAY_MS = 500;
 
+/** Longest wait for the outline before the page bar shows its controls without knowing it, milliseconds. */
+const OUTLINE_WAIT_MS = 1500;
+
 /** A page control that steps to a page, off once the pages end on its side. */
 interface PageStep {
   readonly control: "first" | "previous" | "next" | "last";
@@ -42,6 +46,8 @@ interface PageStep {
   readonly towards: "start" | "end";
   readonly target: (page: number, count: number) => number;
 }
+
+type ControlKey = "find" | "contents" | PageStep["control"] | "page" | "night";
 
 /** The page controls in their order; the indicator between the steps asks for a page. */
 const PAGE_CONTROLS: readonly (PageStep | { readonly control: "page" })[] = [
@@ -58,12 +64,28 @@ const PAGE_CONTROLS: readonly (PageStep | { readonly control: "page" })[] = [
   { control: "last", label: "Last page", icon: playSkipForward, towards: "end", target: (_, count) => count },
 ];
 
-/** Outlines with contents, by document: a viewer page that takes over from a preview has its control at once. */
+/**
+ * Who keeps a place in the page bar when it is narrow (lower rank stays): previous, next and the page
+ * indicator always; then find, first and last page together, contents, night pages. The others go into the
+ * bar's menu. Ranks leave gaps for controls to come.
+ */
+const BAR_RANKS: Readonly<Record<Exclude<ControlKey, "previous" | "page" | "next">, number>> = {
+  find: 10,
+  first: 20,
+  last: 20,
+  contents: 30,
+  night: 40,
+};
+
+/** Outlines by document ([] when it has none): a viewer page that takes over from a preview knows it at once. */
 const outlinesRead = new WeakMap<PdfDocumentHandle, readonly PdfOutlineItem[]>();
 
+/** What a preview showed in its page bar, for the viewer page that takes over from it (same page, same toggles). */
+const barsShown = new WeakMap<PdfDocumentHandle, { readonly page: number; readonly night: boolean }>();
+
 /**
- * The document viewer: the page controls at the top (first, previous, the page indicator with its page
- * picker, next, last) and the page view below them.
+ * The document viewer: the page bar at the top (find, contents, first, previous, the page indicator with its
+ * page picker, next, last, night pages; what does not fit in its menu) and the page view below it.
  */
 export function PdfViewer({
   document,
@@ -92,16 +114,36 @@ export function PdfViewer({
   onHandOver?: (canvas: HTMLCanvasElement) => void;
 }) {
   const { platform, app } = useAppServices();
+  const { context } = useFrame();
   const scrollerRef = useRef<HTMLElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<PageView | undefined>(undefined);
-  const [state, setState] = useState<PageViewState>({ page: 1, pageCount: document.numPages, zoom: 1 });
+  // A viewer page that takes over from a preview starts with what the preview's bar showed.
+  const [handed] = useState(() => {
+    if (preview) return undefined;
+    const shown = barsShown.get(document);
+    barsShown.delete(document);
+    return shown;
+  });
+  const [state, setState] = useState<PageViewState>({
+    page: handed?.page ?? 1,
+    pageCount: document.numPages,
+    zoom: 1,
+  });
+  const [made, setMade] = useState(false);
   const [failed, setFailed] = useState(false);
-  const [night, setNight] = useState(false);
+  const [night, setNight] = useState(handed?.night ?? false);
   const nightRef = useRef(night);
   nightRef.current = night;
-  const [outline, setOutline] = useState<readonly PdfOutlineItem[]>(() => outlinesRead.get(document) ?? []);
+  /** Undefined while it is being read. */
+  const [outline, setOutline] = useState<readonly PdfOutlineItem[] | undefined>(() =>
+    outlinesRead.get(document),
+  );
+  const [outlineLate, setOutlineLate] = useState(false);
   const [contentsOpen, setContentsOpen] = useState(false);
   const [finding, setFinding] = useState(false);
+  /** A page asked for before the pages were made: they start there. */
+  const pendingPage = useRef<number | undefined>(undefined);
   const firstPageRef = useRef(firstPage);
   firstPageRef.current = firstPage;
   const handOverRef = useRef(onHandOver);
@@ -127,7 +169,8 @@ export function PdfViewer({
     Promise.all([document.getPage(1), saved, nightSaved])
       .then(([first, lastPage, nightPages]) => {
         if (gone) return;
-        const initialPage = typeof lastPage === "number" && Number.isInteger(lastPage) ? lastPage : 1;
+        const stored = typeof lastPage === "number" && Number.isInteger(lastPage) ? lastPage : 1;
+        const initialPage = pendingPage.current ?? stored;
         // A toggle pressed while the document was opening wins over the stored setting.
         const startNight = nightRef.current || nightPages === true;
         // Page 1 drawn ahead is taken in any case: unused (another page first, or night pages, which
@@ -154,6 +197,7 @@ export function PdfViewer({
         endLending = lendRef.current?.((index) => shown.copyDrawing(index));
         setNight(startNight);
         setState(view.state);
+        setMade(true);
       })
       .catch(() => {
         if (!gone) setFailed(true);
@@ -172,27 +216,36 @@ export function PdfViewer({
   useEffect(() => (preview ? makePages() : undefined), [makePages, preview]);
 
   // The outline, read once the first page is up: a "Contents" control only when there is one.
-  const ready = viewRef.current !== undefined;
   useEffect(() => {
-    if (!ready) return;
+    if (!made || outline !== undefined) return;
     let gone = false;
+    const known = (items: readonly PdfOutlineItem[]) => {
+      outlinesRead.set(document, items);
+      if (!gone) setOutline(items);
+    };
     const read = () =>
       document
         .outline()
-        .then((items) => {
-          if (!hasContents(items)) return;
-          outlinesRead.set(document, items);
-          if (!gone) setOutline(items);
-        })
-        .catch(() => {
-          // No outline to show.
-        });
+        .then((items) => known(hasContents(items) ? items : []))
+        // No outline to show.
+        .catch(() => known([]));
     const timer = setTimeout(read, 0);
+    const late = setTimeout(() => setOutlineLate(true), OUTLINE_WAIT_MS);
     return () => {
       gone = true;
       clearTimeout(timer);
+      clearTimeout(late);
     };
-  }, [document, ready]);
+  }, [document, made, outline]);
+
+  // The bar's controls come in together, once the pages and the outline are known; where a preview showed
+  // them, from the first frame.
+  const barReady = handed !== undefined || (made && (outline !== undefined || outlineLate));
+  const shownOnce = useRef(false);
+  if (barReady) shownOnce.current = true;
+  useEffect(() => {
+    if (preview && made) barsShown.set(document, { page: state.page, night });
+  }, [preview, made, document, state.page, night]);
 
   const toggleNight = () => {
     const next = !night;
@@ -214,13 +267,19 @@ export function PdfViewer({
   useEffect(() => () => void finder.close(), [finder]);
   const found = useHolderState(finder);
   const reveal = useRef(false);
+  /** The match last scrolled into view: a new current match (the first one found too) is shown at once. */
+  const revealed = useRef<string | undefined>(undefined);
   useEffect(() => {
     const view = viewRef.current;
     if (!view) return;
-    const current = found.current?.number;
+    const current = found.current;
+    const key = current ? `${found.query}\n${current.number}` : undefined;
+    const show = current && (reveal.current || key !== revealed.current) ? { page: current.page } : undefined;
+    revealed.current = key;
     view.showMatches(
-      (index) => finder.matchesOn(index).map((m) => ({ ranges: m.ranges, current: m.number === current })),
-      reveal.current && found.current ? { page: found.current.page } : undefined,
+      (index) =>
+        finder.matchesOn(index).map((m) => ({ ranges: m.ranges, current: m.number === current?.number })),
+      show,
     );
     reveal.current = false;
   }, [found, finder]);
@@ -245,15 +304,30 @@ export function PdfViewer({
     return () => clearTimeout(timer);
   }, [state.page, documentKey, platform, remember]);
 
-  const go = (page: number) => viewRef.current?.goTo(page);
-  const current = () => viewRef.current?.state.page ?? state.page;
   const count = state.pageCount;
+  const go = (page: number) => {
+    const view = viewRef.current;
+    if (view) view.goTo(page);
+    else {
+      // The pages are still being made: they start on this page.
+      pendingPage.current = Math.min(Math.max(page, 1), count);
+      setState((s) => ({ ...s, page: pendingPage.current ?? s.page }));
+    }
+  };
+  const current = () => viewRef.current?.state.page ?? pendingPage.current ?? state.page;
 
   const pickPage = () => {
+    let alert: HTMLIonAlertElement | undefined;
+    const range = `Page 1 to ${count}`;
     void presentAlert({
       header: "Go to page",
+      message: range,
       cssClass: "pdf-page-picker",
-      onWillPresent: colourDialog(app.theme),
+      onWillPresent: (event) => {
+        alert = event.target as HTMLIonAlertElement;
+        colourDialog(app.theme)(event);
+      },
+      enterButtonRole: "confirm",
       inputs: [
         {
           name: "page",
@@ -268,83 +342,179 @@ export function PdfViewer({
         { text: "Cancel", role: "cancel" },
         {
           text: "Go",
+          role: "confirm",
           handler: (values: { page?: string }) => {
-            const page = parsePageNumber(values.page ?? "", count);
-            if (page !== undefined) go(page);
+            const typed = readPageNumber(values.page ?? "", count);
+            if ("page" in typed) {
+              go(typed.page);
+              return true;
+            }
+            // The picker stays and says why; the field keeps what was typed, ready to be corrected.
+            if (alert) {
+              alert.message = typed.problem;
+              alert.classList.add("is-invalid");
+              const input = alert.querySelector("input");
+              input?.setAttribute("aria-invalid", "true");
+              input?.focus();
+              input?.select();
+            }
+            return false;
           },
         },
       ],
     });
   };
 
+  // Which controls fit in the bar; the others are in its menu. While the outline is read, the contents
+  // control counts as there, so that it does not push the others aside when it comes.
+  const [barWidth, setBarWidth] = useState(() => globalThis.document?.documentElement.clientWidth ?? 360);
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    if (!bar) return;
+    setBarWidth(bar.clientWidth);
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => setBarWidth(bar.clientWidth));
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, []);
+  const hasOutline = outline !== undefined && outline.length > 0;
+  const contentsPlace = hasOutline || outline === undefined || (shownOnce.current && outlineLate);
+  const controls = useMemo(() => {
+    const list: BarControl<ControlKey>[] = [{ key: "find", width: CONTROL_SIZE, rank: BAR_RANKS.find }];
+    if (contentsPlace) list.push({ key: "contents", width: CONTROL_SIZE, rank: BAR_RANKS.contents });
+    for (const c of PAGE_CONTROLS) {
+      if (c.control === "page")
+        list.push({ key: "page", width: indicatorWidth(count), rank: 0, fixed: true });
+      else if (c.control === "previous" || c.control === "next")
+        list.push({ key: c.control, width: CONTROL_SIZE, rank: 0, fixed: true });
+      else list.push({ key: c.control, width: CONTROL_SIZE, rank: BAR_RANKS[c.control], group: "ends" });
+    }
+    list.push({ key: "night", width: CONTROL_SIZE, rank: BAR_RANKS.night });
+    return list;
+  }, [contentsPlace, count]);
+  const fit = useMemo(() => fitPageBar(barWidth, controls), [barWidth, controls]);
+  const inline = (key: ControlKey) => fit.inline.has(key);
+
+  const openFind = () => (finding ? closeFind() : setFinding(true));
+  const stepDisabled = (c: PageStep) => (c.towards === "start" ? state.page <= 1 : state.page >= count);
+  const menuEntry = (key: ControlKey): MenuEntry | undefined => {
+    const entry = (label: string, onSelect: () => void, enabled = true, checked?: boolean): MenuEntry => ({
+      kind: key,
+      label,
+      menuEntryHeight: CONTROL_SIZE,
+      enabled,
+      checked,
+      onSelect,
+    });
+    const step = PAGE_CONTROLS.find((c): c is PageStep => c.control === key && "label" in c);
+    if (step) return entry(step.label, () => go(step.target(current(), count)), !stepDisabled(step));
+    if (key === "find") return entry(finding ? "Close find" : "Find in document", openFind);
+    if (key === "contents") return hasOutline ? entry("Contents", () => setContentsOpen(true)) : undefined;
+    if (key === "night") return entry("Night pages", toggleNight, true, night);
+    return undefined;
+  };
+  const menu = fit.menu.flatMap((key) => menuEntry(key) ?? []);
+
+  const findButton = inline("find") && (
+    <button
+      type="button"
+      className={`pdf-control pdf-toggle${finding ? " is-on" : ""}`}
+      aria-label="Find in document"
+      title="Find in document"
+      aria-expanded={finding}
+      data-control="find"
+      onClick={openFind}
+    >
+      <Icon icon={search} />
+    </button>
+  );
+  const contentsButton =
+    inline("contents") &&
+    (hasOutline ? (
+      <IonButton
+        fill="clear"
+        className="pdf-control"
+        aria-label="Contents"
+        title="Contents"
+        aria-haspopup="dialog"
+        data-control="contents"
+        onClick={() => setContentsOpen(true)}
+      >
+        <Icon slot="icon-only" icon={listOutline} />
+      </IonButton>
+    ) : (
+      // Its place, kept while the outline is read (or once shown): nothing moves when it comes.
+      <span className="pdf-control-place" aria-hidden="true" />
+    ));
+  const nightButton = inline("night") && (
+    <button
+      type="button"
+      className={`pdf-control pdf-toggle${night ? " is-on" : ""}`}
+      aria-label="Night pages"
+      title="Night pages"
+      aria-pressed={night}
+      data-control="night"
+      onClick={toggleNight}
+    >
+      <Icon icon={moon} />
+    </button>
+  );
+
   return (
-    <div className={`pdf-viewer${night ? " is-night" : ""}`}>
-      <div className="pdf-toolbar" role="toolbar" aria-label="Pages">
-        {/* Plain buttons for the toggles: the toolkit's button does not pass later changes of its state on. */}
-        <button
-          type="button"
-          className={`pdf-control pdf-toggle${finding ? " is-on" : ""}`}
-          aria-label="Find in document"
-          title="Find in document"
-          aria-expanded={finding}
-          data-control="find"
-          onClick={() => (finding ? closeFind() : setFinding(true))}
-        >
-          <Icon icon={search} />
-        </button>
-        {outline.length > 0 && (
-          <IonButton
-            fill="clear"
-            className="pdf-control"
-            aria-label="Contents"
-            title="Contents"
-            aria-haspopup="dialog"
-            data-control="contents"
-            disabled={!ready}
-            onClick={() => setContentsOpen(true)}
-          >
-            <Icon slot="icon-only" icon={listOutline} />
-          </IonButton>
-        )}
-        {PAGE_CONTROLS.map((c) =>
-          c.control === "page" ? (
-            <IonButton
-              key={c.control}
-              fill="clear"
-              className="pdf-control pdf-page-indicator"
-              data-control={c.control}
-              title="Go to page"
-              aria-haspopup="dialog"
-              disabled={!ready}
-              onClick={pickPage}
-            >
-              {`${state.page} / ${count}`}
-            </IonButton>
-          ) : (
-            <IonButton
-              key={c.control}
-              fill="clear"
-              className="pdf-control"
-              aria-label={c.label}
-              data-control={c.control}
-              disabled={!ready || (c.towards === "start" ? state.page <= 1 : state.page >= count)}
-              onClick={() => go(c.target(current(), count))}
-            >
-              <Icon slot="icon-only" icon={c.icon} />
-            </IonButton>
-          ),
-        )}
-        <button
-          type="button"
-          className={`pdf-control pdf-toggle${night ? " is-on" : ""}`}
-          aria-label="Night pages"
-          title="Night pages"
-          aria-pressed={night}
-          data-control="night"
-          onClick={toggleNight}
-        >
-          <Icon icon={moon} />
-        </button>
+    <div className={`pdf-viewer${night ? " is-night" : ""}${finding ? " is-finding" : ""}`}>
+      {/* Its controls are laid out at once and shown together when ready, so that none moves the others. */}
+      <div
+        ref={barRef}
+        className={`pdf-toolbar${barReady ? "" : " is-coming"}`}
+        role="toolbar"
+        aria-label="Pages"
+      >
+        <div className="pdf-toolbar-group">
+          {/* Plain buttons for the toggles: the toolkit's button does not pass later changes of its state on. */}
+          {findButton}
+          {contentsButton}
+        </div>
+        <div className="pdf-toolbar-group pdf-toolbar-pages">
+          {PAGE_CONTROLS.map((c) =>
+            !inline(c.control) ? null : c.control === "page" ? (
+              <IonButton
+                key={c.control}
+                fill="clear"
+                className="pdf-control pdf-page-indicator"
+                style={{ minWidth: `${indicatorWidth(count)}px` }}
+                data-control={c.control}
+                title="Go to page"
+                aria-haspopup="dialog"
+                onClick={pickPage}
+              >
+                {`${state.page} / ${count}`}
+              </IonButton>
+            ) : (
+              <IonButton
+                key={c.control}
+                fill="clear"
+                className="pdf-control"
+                aria-label={c.label}
+                data-control={c.control}
+                disabled={stepDisabled(c)}
+                onClick={() => go(c.target(current(), count))}
+              >
+                <Icon slot="icon-only" icon={c.icon} />
+              </IonButton>
+            ),
+          )}
+        </div>
+        <div className="pdf-toolbar-group">
+          {nightButton}
+          {menu.length > 0 && (
+            <OverflowMenu
+              actions={menu}
+              context={context}
+              label="More page tools"
+              className="pdf-control pdf-toggle pdf-more"
+            />
+          )}
+        </div>
       </div>
       {finding && (
         <FindBar
@@ -364,7 +534,7 @@ export function PdfViewer({
           that the keyboard scrolls the pages. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is focusable for keyboard users */}
       <section ref={scrollerRef} className="pdf-scroller" tabIndex={0} aria-label="Document pages" />
-      {contentsOpen && (
+      {contentsOpen && outline && (
         <ContentsPanel
           items={outline}
           onOpen={(page) => {

@@ -4,7 +4,7 @@
 export const CONTROL_SIZE = 48;
 
 /** Space the bar keeps at each end. */
-export const BAR_PADDING = 4;
+export const BAR_PADDING = 2;
 
 /** A control the bar may show inline; `rank` orders who stays when there is no room (lower stays). */
 export interface BarControl<K extends string = string> {
