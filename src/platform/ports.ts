@@ -75,7 +75,10 @@ export interface AssetBundle {
   load(path: string): Promise<Uint8Array>;
 }
 
-/** Share sheet: hands bytes to the system as a named file. */
+/**
+ * Share sheet: hands bytes to the system as a named file. Resolves with what became of them: handed to the
+ * sheet, downloaded instead (a browser that cannot share files), or the user dismissed the sheet.
+ */
 export interface ShareSheet {
   shareFile(file: {
     bytes: Uint8Array;
@@ -83,7 +86,7 @@ export interface ShareSheet {
     mimeType: string;
     title: string;
     subject: string;
-  }): Promise<"shared" | "cancelled">;
+  }): Promise<"shared" | "downloaded" | "cancelled">;
 }
 
 export interface UrlLauncher {

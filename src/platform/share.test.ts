@@ -114,7 +114,7 @@ describe("the browser share sheet", () => {
       urls.push(b as Blob);
       return "blob:x";
     });
-    await expect(createShareSheet(false).shareFile(file)).resolves.toBe("shared");
+    await expect(createShareSheet(false).shareFile(file)).resolves.toBe("downloaded");
     expect(clicked).toEqual([{ href: "blob:x", download: file.fileName }]);
     expect((urls[0] as File).type).toBe("application/pdf");
   });

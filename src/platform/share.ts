@@ -110,7 +110,7 @@ async function shareNative(file: SharedFile): Promise<"shared" | "cancelled"> {
 }
 
 /** Browser: the Web Share API with a file where the browser can share files, else a download. */
-async function shareWeb(file: SharedFile): Promise<"shared" | "cancelled"> {
+async function shareWeb(file: SharedFile): Promise<"shared" | "downloaded" | "cancelled"> {
   const name = safeFileName(file.fileName);
   const blob = new File([file.bytes as BlobPart], name, { type: file.mimeType });
   const data: ShareData = { files: [blob], title: file.subject };
@@ -141,7 +141,7 @@ async function shareWeb(file: SharedFile): Promise<"shared" | "cancelled"> {
     // The download has started from the URL by now; a later revoke keeps slow browsers safe.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
-  return "shared";
+  return "downloaded";
 }
 
 export function createShareSheet(isNative: boolean): ShareSheet {

@@ -7,9 +7,12 @@ import { AssetPdfItem } from "./source";
 
 type Shared = Parameters<ShareSheet["shareFile"]>[0];
 
-function setUp(answer: (file: Shared) => Promise<"shared" | "cancelled"> = async () => "shared") {
+type Outcome = Awaited<ReturnType<ShareSheet["shareFile"]>>;
+
+function setUp(answer: (file: Shared) => Promise<Outcome> = async () => "shared") {
   const shared: Shared[] = [];
   const logs: string[] = [];
+  const told: string[] = [];
   const reports: { error: unknown; tag?: string }[] = [];
   const env: ShareEnvironment = {
     share: {
@@ -22,8 +25,9 @@ function setUp(answer: (file: Shared) => Promise<"shared" | "cancelled"> = async
     reportError: async (error, tag) => {
       reports.push({ error, tag });
     },
+    tell: (message) => told.push(message),
   };
-  return { env, shared, logs, reports };
+  return { env, shared, logs, reports, told };
 }
 
 const bytesOf = (path: string) => new TextEncoder().encode(`%PDF-1.7 ${path}`);
@@ -48,6 +52,26 @@ describe("shareDocument", () => {
       expect(reports).toEqual([]);
     },
   );
+
+  it.each([
+    ["downloaded", ['This browser cannot share files, so "Salinan 003 Bhs Indonesia.pdf" was downloaded']],
+    ["shared", []],
+    ["cancelled", []],
+  ] as const)("a file %s: the user is told %j", async (outcome, expected) => {
+    const { env, told, reports } = setUp(async () => outcome);
+    await shareDocument(item("Salinan 003 Bhs Indonesia.pdf"), env);
+    expect(told).toEqual(expected);
+    expect(reports).toEqual([]);
+  });
+
+  it("a failure tells the user nothing", async () => {
+    const { env, told, reports } = setUp(async () => {
+      throw new Error("Denied");
+    });
+    await shareDocument(item("a.pdf"), env);
+    expect(told).toEqual([]);
+    expect(reports).toHaveLength(1);
+  });
 
   it("a share the user dismissed is no failure", async () => {
     const { env, reports, logs } = setUp(async () => "cancelled");

@@ -9,7 +9,17 @@ export interface ShareEnvironment {
   readonly share: ShareSheet;
   debugLog(text: string): void;
   reportError(error: unknown, activityTag?: string): Promise<void>;
+  /** Tells the user, briefly, what became of a share that did not reach a share sheet. */
+  tell?(message: string): void;
 }
+
+/** What the user is told when the browser downloaded the file instead of sharing it. */
+export function downloadedMessage(fileName: string): string {
+  return `This browser cannot share files, so "${fileName}" was downloaded`;
+}
+
+/** What can be shared: a file name and its bytes (a document's item, or the asset it will be opened from). */
+export type Shareable = Pick<PdfItem, "displayName" | "loadBytes">;
 
 /** The values handed to the share sheet besides the file itself. */
 export const SHARE_VALUES = {
@@ -22,12 +32,14 @@ const SHARE_ICON: IconGlyph = { codePoint: 0xe593, fontFamily: "MaterialIcons", 
 
 /**
  * Hands the item's file to the share sheet, named by its display name. Never fails: a failure is logged and
- * reported (not awaited), and nothing is shown. A share the user dismissed is no failure.
+ * reported (not awaited), and nothing is shown. A share the user dismissed is no failure. A browser that
+ * downloads the file instead says so: a download alone would leave the user wondering what Share did.
  */
-export async function shareDocument(item: PdfItem, env: ShareEnvironment): Promise<void> {
+export async function shareDocument(item: Shareable, env: ShareEnvironment): Promise<void> {
   try {
     const bytes = await item.loadBytes();
-    await env.share.shareFile({ bytes, fileName: item.displayName, ...SHARE_VALUES });
+    const outcome = await env.share.shareFile({ bytes, fileName: item.displayName, ...SHARE_VALUES });
+    if (outcome === "downloaded") env.tell?.(downloadedMessage(item.displayName));
   } catch (error) {
     env.debugLog(String(error));
     try {
@@ -39,7 +51,7 @@ export async function shareDocument(item: PdfItem, env: ShareEnvironment): Promi
 }
 
 /** The app-bar action that shares `item`; inline and in the overflow menu it starts the same share. */
-export function ShareDocumentAction(item: PdfItem, env: ShareEnvironment): AppBarAction {
+export function ShareDocumentAction(item: Shareable, env: ShareEnvironment): AppBarAction {
   return Object.freeze({
     kind: "share",
     label: "Share",

@@ -28,7 +28,14 @@ export function PdfViewerPage({ config, subPath }: { config: PdfReaderConfig; su
   const shelf = useDocumentShelf();
   const [entry, setEntry] = useState<ShelfEntry | undefined>(() => shelf.get(key));
   const viewer = useMemo(() => (entry ? viewerConfig(config, entry.fromList) : config), [config, entry]);
-  const activity = useViewerActivity(viewer, entry?.item);
+  // Share is there from the first frame, while the page opens its document too: its file is the asset's.
+  const { platform } = useAppServices();
+  const asset = index === undefined ? undefined : config.documents.documents[index];
+  const fromAsset = useMemo(
+    () => asset && { displayName: asset.displayName, loadBytes: () => platform.assets.load(asset.assetPath) },
+    [asset, platform],
+  );
+  const activity = useViewerActivity(viewer, entry?.item ?? fromAsset);
   // One frame, whether the document was opened already or opens here: a page whose element were replaced
   // once it opened would never finish coming in (its transition ran on the element it replaced).
   return (

@@ -2,9 +2,10 @@ import { type CSSProperties, useEffect, useMemo, useRef } from "react";
 import { copyActivity, cssColor, type PdfReaderConfig, type Theme, withOpacity } from "../../config";
 import { useAppServices } from "../../shell";
 import { useDocumentShelf } from "../document/context";
-import { ShareDocumentAction } from "../document/share";
+import { type Shareable, ShareDocumentAction } from "../document/share";
 import { AssetPdfItem, type PdfItem } from "../document/source";
 import { PdfViewer } from "./PdfViewer";
+import { showMessage } from "./snackBars";
 
 /**
  * The local theme override around the viewer, from the app-wide theme (not the activity's): icons in the
@@ -20,8 +21,11 @@ export function viewerThemeOverride(appTheme: Theme): Record<string, string> {
   };
 }
 
-/** The viewer page's activity: the reader's, with Share first among its actions (the reader's without an item). */
-export function useViewerActivity(config: PdfReaderConfig, item: PdfItem | undefined): PdfReaderConfig {
+/**
+ * The viewer page's activity: the reader's, with Share first among its actions (the reader's without
+ * anything to share).
+ */
+export function useViewerActivity(config: PdfReaderConfig, item: Shareable | undefined): PdfReaderConfig {
   const { platform, log } = useAppServices();
   return useMemo(() => {
     if (!item) return config;
@@ -29,6 +33,7 @@ export function useViewerActivity(config: PdfReaderConfig, item: PdfItem | undef
       share: platform.share,
       debugLog: log.debugLog,
       reportError: log.reportError,
+      tell: showMessage,
     });
     return copyActivity(config, { actions: [share, ...config.actions] });
   }, [config, item, platform, log]);

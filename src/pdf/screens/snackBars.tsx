@@ -52,31 +52,16 @@ export function SnackBarHost({
     if (!bar) return;
     let gone = false;
     let toast: HTMLIonToastElement | undefined;
-    const footer =
-      anchorRef.current?.closest(".ion-page")?.querySelector<HTMLElement>("ion-footer") ?? undefined;
-    defineToast();
-    void toastController
-      .create({
-        message: bar.message,
-        duration: bar.duration,
-        position: "bottom",
-        positionAnchor: footer,
-        cssClass: `pdf-snack-bar pdf-snack-bar-${bar.variant}`,
-        buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
-      })
-      .then(async (created) => {
-        toast = created;
-        const style = bar.variant === "error" ? styles.current.errorStyle : styles.current.plainStyle;
-        for (const [name, value] of Object.entries(style)) {
-          if (name.startsWith("--")) created.style.setProperty(name, String(value));
-          else (created.style as unknown as Record<string, string>)[name] = String(value);
-        }
-        if (gone) return;
-        void created.onDidDismiss().then(() => {
-          if (!gone) nextRef.current();
-        });
-        await created.present();
+    const page = anchorRef.current?.closest<HTMLElement>(".ion-page") ?? undefined;
+    const style = bar.variant === "error" ? styles.current.errorStyle : styles.current.plainStyle;
+    void createSnackBar(bar, page, style).then(async (created) => {
+      toast = created;
+      if (gone) return;
+      void created.onDidDismiss().then(() => {
+        if (!gone) nextRef.current();
       });
+      await created.present();
+    });
     return () => {
       gone = true;
       void toast?.dismiss();
@@ -84,4 +69,44 @@ export function SnackBarHost({
   }, [bar, anchorRef]);
 
   return null;
+}
+
+/** A snack bar of `page`, above its bottom area (the banner), in the given colours and text style. */
+async function createSnackBar(
+  bar: SnackBar,
+  page: HTMLElement | undefined,
+  style: CSSProperties,
+): Promise<HTMLIonToastElement> {
+  const footer = page?.querySelector<HTMLElement>("ion-footer") ?? undefined;
+  defineToast();
+  const created = await toastController.create({
+    message: bar.message,
+    duration: bar.duration,
+    position: "bottom",
+    positionAnchor: footer,
+    cssClass: `pdf-snack-bar pdf-snack-bar-${bar.variant}`,
+    buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
+  });
+  for (const [name, value] of Object.entries(style)) {
+    if (name.startsWith("--")) created.style.setProperty(name, String(value));
+    else (created.style as unknown as Record<string, string>)[name] = String(value);
+  }
+  return created;
+}
+
+/** How long a message about what the user just did stays, in milliseconds. */
+export const MESSAGE_DURATION_MS = 4000;
+
+/**
+ * A plain snack bar with `message` on the page on top (Ionic keeps the pages below in the document), for a
+ * word about what the user just did there.
+ */
+export function showMessage(message: string): void {
+  const pages = document.querySelectorAll<HTMLElement>(".ion-page.page-frame:not(.ion-page-hidden)");
+  const page = pages[pages.length - 1];
+  void createSnackBar({ message, duration: MESSAGE_DURATION_MS, variant: "plain" }, page, {})
+    .then((toast) => toast.present())
+    .catch(() => {
+      // A message that cannot be shown leaves the page as it is.
+    });
 }
