@@ -1290,3 +1290,304 @@ test.describe("reading tools", () => {
     await expect.poll(() => viewerPage(page).locator(".pdf-detail").count()).toBeLessThanOrEqual(2);
   });
 });
+
+/** The phone sizes the reader must fit: the narrowest, the most common, the test phone, and landscape. */
+const PHONES = [
+  { width: 320, height: 700 },
+  { width: 360, height: 780 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+] as const;
+
+/** Every control of the page bar, by its accessible name (the indicator by its title). */
+const BAR_CONTROLS = [
+  "Find in document",
+  "Contents",
+  "First page",
+  "Previous page",
+  "Go to page",
+  "Next page",
+  "Last page",
+  "Night pages",
+];
+
+/** The page bar's controls on screen: name, box, and whether the point at its centre is the control itself. */
+async function barControls(page: Page) {
+  return viewerPage(page)
+    .locator(".pdf-toolbar")
+    .evaluate((bar) =>
+      [...bar.querySelectorAll<HTMLElement>("button, ion-button")]
+        .filter((el) => !(el.tagName === "BUTTON" && el.closest("ion-button")))
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return {
+            name: el.getAttribute("aria-label") ?? el.getAttribute("title") ?? "",
+            disabled: el.hasAttribute("disabled") || el.classList.contains("button-disabled"),
+            x: r.left,
+            y: r.top,
+            width: r.width,
+            height: r.height,
+            tappable: !!hit && (el === hit || el.contains(hit) || el.shadowRoot?.contains(hit) === true),
+          };
+        }),
+    );
+}
+
+/** The page bar's menu, opened. */
+async function openBarMenu(page: Page): Promise<Locator> {
+  await viewerPage(page).getByRole("button", { name: "More page tools" }).click();
+  const menu = page.getByRole("menu");
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** What the page view, the app bar and the page bar take of the screen's height. */
+async function heights(page: Page) {
+  const of = async (selector: string) => (await viewerPage(page).locator(selector).boundingBox())!;
+  return { scroller: await of(".pdf-scroller"), appBar: await of(".page-app-bar") };
+}
+
+/** Opens find from the page bar, or from its menu where it is there. */
+async function openFindAnyWidth(page: Page) {
+  const button = viewerPage(page).getByRole("button", { name: "Find in document", exact: true });
+  if ((await button.count()) > 0) await button.click();
+  else await (await openBarMenu(page)).getByRole("menuitem", { name: "Find in document" }).click();
+  await expect(findField(page)).toBeFocused();
+}
+
+test.describe("the reader on a phone", () => {
+  for (const size of PHONES) {
+    test(`${size.width} x ${size.height}: every page control is on screen, 48 square and tappable, or in the bar's menu`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await startApp(page, { route: `${GURU_1}/document/0` });
+      await expectDrawn(page, 1);
+      await expect(viewerPage(page).locator(".pdf-toolbar")).not.toHaveClass(/is-coming/);
+      const shown = await barControls(page);
+      for (const c of shown) {
+        expect(c.x, `${c.name} starts inside the screen`).toBeGreaterThanOrEqual(0);
+        expect(c.x + c.width, `${c.name} ends inside the screen`).toBeLessThanOrEqual(size.width);
+        expect(c.width, `${c.name} is 48 wide at least`).toBeGreaterThanOrEqual(48);
+        expect(c.height, `${c.name} is 48 high at least`).toBeGreaterThanOrEqual(48);
+        // A control that is off (first page on page 1) takes no tap.
+        if (!c.disabled) expect(c.tappable, `${c.name} is what a tap at its centre reaches`).toBe(true);
+      }
+      // No two controls overlap.
+      const sorted = [...shown].sort((a, b) => a.x - b.x);
+      for (let i = 1; i < sorted.length; i++)
+        expect(sorted[i]!.x).toBeGreaterThanOrEqual(sorted[i - 1]!.x + sorted[i - 1]!.width - 0.5);
+
+      // What is not in the bar is in its menu, each entry on screen and 48 high.
+      const inBar = shown.map((c) => c.name);
+      let inMenu: string[] = [];
+      if (inBar.includes("More page tools")) {
+        const menu = await openBarMenu(page);
+        const entries = menu.locator("[role=menuitem], [role=menuitemcheckbox]");
+        inMenu = await entries.allTextContents();
+        for (const box of await entries.evaluateAll((els) =>
+          els.map((e) => e.getBoundingClientRect().toJSON()),
+        )) {
+          expect(box.left).toBeGreaterThanOrEqual(0);
+          expect(box.right).toBeLessThanOrEqual(size.width);
+          expect(box.bottom).toBeLessThanOrEqual(size.height);
+          expect(box.height).toBeGreaterThanOrEqual(48);
+        }
+        expect(await seriousViolations(page)).toEqual([]);
+        await page.keyboard.press("Escape");
+        await expect(menu).toHaveCount(0);
+      }
+      expect([...inBar.filter((n) => n !== "More page tools"), ...inMenu].sort()).toEqual(
+        [...BAR_CONTROLS].sort(),
+      );
+      if (size.width >= 412) expect(inMenu).toEqual([]);
+
+      // The page gets most of the height, find open or not; in landscape find takes the bar's place.
+      const before = await heights(page);
+      expect(before.scroller.height).toBeGreaterThan(size.height / 2);
+      await openFindAnyWidth(page);
+      const field = findField(page);
+      // The field shows its whole placeholder.
+      const fits = await field.evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const ctx = document.createElement("canvas").getContext("2d")!;
+        ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const padding = Number.parseFloat(style.paddingLeft) + Number.parseFloat(style.paddingRight);
+        return ctx.measureText(input.placeholder).width + padding <= input.clientWidth;
+      });
+      expect(fits).toBe(true);
+      const findBar = (await viewerPage(page).locator(".pdf-find-bar").boundingBox())!;
+      const withFind = await heights(page);
+      if (size.width > size.height) {
+        expect(findBar.y).toBeCloseTo(before.appBar.y + before.appBar.height, 0);
+        await expect(viewerPage(page).locator(".pdf-toolbar")).toBeHidden();
+        expect(withFind.scroller.height).toBeCloseTo(before.scroller.height, 0);
+        expect(before.scroller.y - (before.appBar.y + before.appBar.height)).toBeLessThanOrEqual(48);
+      }
+      expect(withFind.scroller.height).toBeGreaterThan(size.height / 2);
+      for (const name of ["Previous match", "Next match", "Close find"]) {
+        const box = (await viewerPage(page).getByRole("button", { name }).boundingBox())!;
+        expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+      }
+      await viewerPage(page).getByRole("button", { name: "Close find" }).click();
+      await expect(viewerPage(page).locator(".pdf-toolbar")).toBeVisible();
+
+      // The banner keeps its bar at the bottom, its 320 x 50 box on screen.
+      const banner = (await viewerPage(page).locator(".ad-banner-box").boundingBox())!;
+      expect(banner.width).toBe(320);
+      expect(banner.height).toBe(50);
+      expect(banner.y + banner.height).toBeLessThanOrEqual(size.height);
+      expect(banner.y).toBeGreaterThanOrEqual(withFind.scroller.y + withFind.scroller.height - 1);
+    });
+  }
+
+  test("320 wide: the bar's menu pages to the end and turns night pages on, and says so", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await startApp(page, { route: `${GURU_1}/document/0` });
+    await expectDrawn(page, 1);
+    let menu = await openBarMenu(page);
+    await expect(menu.getByRole("menuitem", { name: "First page" })).toBeDisabled();
+    await menu.getByRole("menuitem", { name: "Last page" }).click();
+    await expect(await indicator(page)).toHaveText("16 / 16");
+    menu = await openBarMenu(page);
+    const night = menu.getByRole("menuitemcheckbox", { name: "Night pages" });
+    await expect(night).toHaveAttribute("aria-checked", "false");
+    await night.click();
+    await expect(viewerPage(page).locator(".pdf-pages")).toHaveClass(/is-night/);
+    menu = await openBarMenu(page);
+    await expect(menu.getByRole("menuitemcheckbox", { name: "Night pages" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    await expect(menu.getByRole("menuitem", { name: "Last page" })).toBeDisabled();
+  });
+
+  test("the page picker takes a typed number: focused, Enter goes, a page out of range is said", async ({
+    page,
+  }) => {
+    await startApp(page, { route: `${GURU_1}/document/0` });
+    await expectDrawn(page, 1);
+    await (await indicator(page)).click();
+    const picker = page.locator("ion-alert.pdf-page-picker");
+    const field = picker.locator("input");
+    await expect(field).toBeFocused();
+    // What is typed replaces the page shown.
+    await page.keyboard.type("5");
+    await expect(field).toHaveValue("5");
+    await page.keyboard.press("Enter");
+    await expect(picker).toHaveCount(0);
+    await expect(await indicator(page)).toHaveText("5 / 16");
+    await expectDrawn(page, 5);
+
+    await (await indicator(page)).click();
+    await expect(field).toBeFocused();
+    await page.keyboard.type("99");
+    await page.keyboard.press("Enter");
+    await expect(picker.locator(".alert-message")).toHaveText(
+      "There is no page 99. This document has pages 1 to 16.",
+    );
+    await expect(field).toHaveAttribute("aria-invalid", "true");
+    await expect(picker).toBeVisible();
+    await picker.getByRole("button", { name: "Go" }).click();
+    await expect(picker).toBeVisible();
+    await expect(await indicator(page)).toHaveText("5 / 16");
+    expect(await seriousViolations(page)).toEqual([]);
+    await expect(field).toBeFocused();
+    await page.keyboard.type("12");
+    await picker.getByRole("button", { name: "Go" }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(await indicator(page)).toHaveText("12 / 16");
+  });
+
+  test("find while zoomed in scrolls its first match into view", async ({ page }) => {
+    await startApp(page, { route: `${GURU_1}/document/0` });
+    await expectDrawn(page, 1);
+    const scroller = viewerPage(page).locator(".pdf-scroller");
+    await scroller.tap({ position: { x: 200, y: 300 } });
+    await scroller.tap({ position: { x: 200, y: 300 } });
+    const first = viewerPage(page).locator('.pdf-page[data-page-number="1"]');
+    await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(900);
+    // Zoomed in on page 1's right edge, far from its labels on the left.
+    await scroller.evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(200);
+    await openFind(page);
+    await findField(page).fill("Mata Pelajaran");
+    await expect(findStatus(page)).toHaveText(/^1 of \d+$/);
+    const current = viewerPage(page).locator(".pdf-match.is-current");
+    await expect(current).toHaveCount(1);
+    await expect(await indicator(page)).toHaveText("1 / 16");
+    const view = (await scroller.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const box = (await current.boundingBox())!;
+        return (
+          box.x >= view.x &&
+          box.x + box.width <= view.x + view.width &&
+          box.y >= view.y &&
+          box.y + box.height <= view.y + view.height
+        );
+      })
+      .toBe(true);
+  });
+
+  test("a pinch ends where the fingers left it", async ({ page }) => {
+    await openDrawn(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"), "Test Guru 1");
+    const first = viewerPage(page).locator('.pdf-page[data-page-number="1"]');
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await viewerPage(page).locator(".pdf-scroller").boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + 250;
+    // The fingers spread and move together a little down and to the right, as a real pinch does.
+    const at = (d: number, shift: number) => [
+      { x: cx - d + shift, y: cy + shift, id: 1 },
+      { x: cx + d + shift, y: cy + shift, id: 2 },
+    ];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(40, 0) });
+    for (let step = 1; step <= 6; step++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: at(40 + step * 10, step * 5),
+      });
+    }
+    const during = (await first.boundingBox())!;
+    const fingers = { x: cx + 30, y: cy + 30 };
+    // What was under the fingers at the end, as a fraction of the page.
+    const under = { u: (fingers.x - during.x) / during.width, v: (fingers.y - during.y) / during.height };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect(viewerPage(page).locator(".pdf-pages")).toHaveAttribute("style", /^(?!.*scale)/);
+    const after = (await first.boundingBox())!;
+    expect(after.width).toBeGreaterThan(box.width * 2);
+    expect(Math.abs(after.width - during.width)).toBeLessThanOrEqual(2);
+    expect(Math.abs(after.x + under.u * after.width - fingers.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(after.y + under.v * after.height - fingers.y)).toBeLessThanOrEqual(2);
+  });
+
+  test("Share in a browser that cannot share files downloads the file and says so", async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "canShare", { value: () => false, configurable: true });
+    });
+    const captured = await startApp(page);
+    await openFromDrawer(page, "Test Guru 9");
+    await expectDrawn(page, 1);
+    const download = page.waitForEvent("download");
+    await viewerPage(page).getByRole("button", { name: "Share" }).click();
+    expect((await download).suggestedFilename()).toBe(GURU_9.name);
+    const toast = page.locator("ion-toast.pdf-snack-bar-plain");
+    await expect(toast).toHaveText(`This browser cannot share files, so "${GURU_9.name}" was downloaded`);
+    // Above the banner, inside the screen.
+    const inner = (await toast.locator(".toast-wrapper").boundingBox())!;
+    const banner = (await viewerPage(page).locator(".ad-banner-bar").boundingBox())!;
+    expect(inner.y + inner.height).toBeLessThanOrEqual(banner.y + 1);
+    expect(inner.x).toBeGreaterThanOrEqual(0);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(412);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(allErrorReports(captured)).toEqual([]);
+  });
+});

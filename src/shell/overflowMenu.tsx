@@ -18,8 +18,8 @@ const SCREEN_PADDING = 8;
 const MENU_BACK_PRIORITY = 100;
 /** A toggle that is on shows a check mark at the entry's end. */
 const CHECK_STYLE = { fontSize: "20px", marginInlineStart: "auto", paddingInlineStart: "16px" } as const;
-/** The menu's entries, plain or toggles. */
-const ENTRY = '[role="menuitem"], [role="menuitemcheckbox"]';
+/** The menu's entries that can be chosen, plain or toggles. */
+const ENABLED_ENTRY = '[role="menuitem"]:not([disabled]), [role="menuitemcheckbox"]:not([disabled])';
 
 interface BackButtonDetail {
   register(priority: number, handler: () => void): void;
@@ -80,7 +80,7 @@ export function OverflowMenu({
 
   // The first entry takes the focus; the system back closes the menu.
   useLayoutEffect(() => {
-    if (open) menu.current?.querySelector<HTMLElement>(`${ENTRY}:not([disabled])`)?.focus();
+    if (open) menu.current?.querySelector<HTMLElement>(ENABLED_ENTRY)?.focus();
   }, [open]);
   useEffect(() => {
     if (!open) return;
@@ -97,7 +97,7 @@ export function OverflowMenu({
   }, [open]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const items = [...(menu.current?.querySelectorAll<HTMLElement>(`${ENTRY}:not([disabled])`) ?? [])];
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>(ENABLED_ENTRY) ?? [])];
     const at = items.indexOf(document.activeElement as HTMLElement);
     const move = (to: number) => items[(to + items.length) % items.length]?.focus();
     if (e.key === "Escape") close(true);
