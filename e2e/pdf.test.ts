@@ -1591,3 +1591,90 @@ test.describe("the reader on a phone", () => {
     expect(allErrorReports(captured)).toEqual([]);
   });
 });
+
+/**
+ * Records, every frame from the page's start, the controls the page on top shows: the app bar's actions and
+ * the page bar's controls once it shows them, each with its place in the page, whether it is off, and the
+ * page indicator's text. Only changes are kept.
+ */
+async function watchControls(page: Page) {
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as { __controls?: string[] }).__controls = frames;
+    const look = () => {
+      const pages = document.querySelectorAll(
+        ".ion-page.page-frame:not(.ion-page-hidden):not(.ion-page-invisible)",
+      );
+      const top = pages[pages.length - 1];
+      let state = "no page";
+      if (top) {
+        const origin = top.getBoundingClientRect();
+        const bar = top.querySelector(".pdf-toolbar");
+        const shown = bar && !bar.classList.contains("is-coming");
+        const controls = [
+          ...top.querySelectorAll<HTMLElement>(".page-app-bar ion-buttons[slot=end] > *"),
+          ...(shown
+            ? [...bar.querySelectorAll<HTMLElement>("button, ion-button")].filter(
+                (el) => !(el.tagName === "BUTTON" && el.closest("ion-button")),
+              )
+            : []),
+        ];
+        state = `${shown ? "bar" : "no bar"}: ${controls
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            const name = el.getAttribute("aria-label") ?? el.getAttribute("title") ?? el.textContent;
+            const off = el.hasAttribute("disabled") || el.classList.contains("button-disabled");
+            return `${name}${name === "Go to page" ? ` "${el.textContent}"` : ""}@${Math.round(r.left - origin.left)},${Math.round(r.top - origin.top)}${off ? " off" : ""}`;
+          })
+          .join(" | ")}`;
+      }
+      if (frames[frames.length - 1] !== state) frames.push(state);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () => page.evaluate(() => (window as { __controls?: string[] }).__controls ?? []);
+}
+
+test.describe("nothing moves once shown in the reader", () => {
+  test("opened from a dashboard: the page controls keep their place and state across the page's replace", async ({
+    page,
+  }) => {
+    const frames = await watchControls(page);
+    await startApp(page, { route: BANK_ROUTE });
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    await visiblePage(page).getByRole("button", { name: "Test Guru 1", exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`${GURU_1}/document/0$`));
+    await expectDrawn(page, 1);
+    await page.waitForTimeout(600);
+    const seen = await frames();
+    const first = seen.findIndex((f) => f.startsWith("bar:"));
+    expect(first, seen.join("\n")).toBeGreaterThanOrEqual(0);
+    // From the frame the page bar first shows its controls, every frame shows the same.
+    expect(seen.slice(first), seen.join("\n")).toEqual([seen[first]]);
+    expect(seen[first]).toContain('Go to page "1 / 16"');
+    expect(seen[first]).toContain("Contents@");
+    expect(seen[first]).toContain("Share@");
+  });
+
+  for (const path of ["/document/0", ""]) {
+    test(`a deep link to the reader${path && "'s viewer"}: the controls come in together and stay put`, async ({
+      page,
+    }) => {
+      const frames = await watchControls(page);
+      await startApp(page, { route: `${GURU_1}${path}` });
+      await expectDrawn(page, 1);
+      await page.waitForTimeout(600);
+      const seen = (await frames()).filter((f) => f !== "no page");
+      const first = seen.findIndex((f) => f.startsWith("bar:"));
+      expect(first, seen.join("\n")).toBeGreaterThanOrEqual(0);
+      expect(seen.slice(first), seen.join("\n")).toEqual([seen[first]]);
+      expect(seen[first]).toContain("Contents@");
+      if (path) {
+        // The viewer's own page has Share from its first frame, while it opens its document.
+        for (const f of seen)
+          expect(f, seen.join("\n")).toMatch(/^no bar: Share@\d+,\d+ \| About@|^bar: Share@/);
+      }
+    });
+  }
+});

@@ -371,9 +371,13 @@ export function PdfViewer({
   useLayoutEffect(() => {
     const bar = barRef.current;
     if (!bar) return;
-    setBarWidth(bar.clientWidth);
+    // A page not laid out yet (one coming in) has no width: the width guessed stays until it has one.
+    const measure = () => {
+      if (bar.clientWidth > 0) setBarWidth(bar.clientWidth);
+    };
+    measure();
     if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(() => setBarWidth(bar.clientWidth));
+    const observer = new ResizeObserver(measure);
     observer.observe(bar);
     return () => observer.disconnect();
   }, []);
