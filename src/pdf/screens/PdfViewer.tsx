@@ -420,17 +420,7 @@ export function PdfViewer({
   const menu = fit.menu.flatMap((key) => menuEntry(key) ?? []);
 
   const findButton = inline("find") && (
-    <button
-      type="button"
-      className={`pdf-control pdf-toggle${finding ? " is-on" : ""}`}
-      aria-label="Find in document"
-      title="Find in document"
-      aria-expanded={finding}
-      data-control="find"
-      onClick={openFind}
-    >
-      <Icon icon={search} />
-    </button>
+    <BarToggle control="find" label="Find in document" icon={search} on={finding} opens onClick={openFind} />
   );
   const contentsButton =
     inline("contents") &&
@@ -451,17 +441,7 @@ export function PdfViewer({
       <span className="pdf-control-place" aria-hidden="true" />
     ));
   const nightButton = inline("night") && (
-    <button
-      type="button"
-      className={`pdf-control pdf-toggle${night ? " is-on" : ""}`}
-      aria-label="Night pages"
-      title="Night pages"
-      aria-pressed={night}
-      data-control="night"
-      onClick={toggleNight}
-    >
-      <Icon icon={moon} />
-    </button>
+    <BarToggle control="night" label="Night pages" icon={moon} on={night} onClick={toggleNight} />
   );
 
   return (
@@ -474,7 +454,6 @@ export function PdfViewer({
         aria-label="Pages"
       >
         <div className="pdf-toolbar-group">
-          {/* Plain buttons for the toggles: the toolkit's button does not pass later changes of its state on. */}
           {findButton}
           {contentsButton}
         </div>
@@ -549,5 +528,41 @@ export function PdfViewer({
         />
       )}
     </div>
+  );
+}
+
+/**
+ * A toggle of the page bar (find, night pages): a plain button drawn like the others, which shows when it is
+ * on; `opens` for one that opens something (announced as expanded rather than pressed). Plain, because the
+ * toolkit's button does not pass later changes of its state on.
+ */
+function BarToggle({
+  control,
+  label,
+  icon,
+  on,
+  opens = false,
+  onClick,
+}: {
+  control: string;
+  label: string;
+  icon: string;
+  on: boolean;
+  opens?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`pdf-control pdf-toggle${on ? " is-on" : ""}`}
+      aria-label={label}
+      title={label}
+      aria-expanded={opens ? on : undefined}
+      aria-pressed={opens ? undefined : on}
+      data-control={control}
+      onClick={onClick}
+    >
+      <Icon icon={icon} />
+    </button>
   );
 }
