@@ -367,7 +367,8 @@ export function PdfViewer({
 
   // Which controls fit in the bar; the others are in its menu. While the outline is read, the contents
   // control counts as there, so that it does not push the others aside when it comes.
-  const [barWidth, setBarWidth] = useState(() => globalThis.document?.documentElement.clientWidth ?? 360);
+  // The window's width until the bar is measured: read without a layout, and the bar spans the window.
+  const [barWidth, setBarWidth] = useState(() => globalThis.innerWidth || 360);
   useLayoutEffect(() => {
     const bar = barRef.current;
     if (!bar) return;
