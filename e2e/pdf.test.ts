@@ -1581,12 +1581,16 @@ test.describe("the reader on a phone", () => {
     expect((await download).suggestedFilename()).toBe(GURU_9.name);
     const toast = page.locator("ion-toast.pdf-snack-bar-plain");
     await expect(toast).toHaveText(`This browser cannot share files, so "${GURU_9.name}" was downloaded`);
-    // Above the banner, inside the screen.
-    const inner = (await toast.locator(".toast-wrapper").boundingBox())!;
+    // Above the banner, inside the screen, once it has come in (its fade and slide over).
+    const wrapper = toast.locator(".toast-wrapper");
+    await expect(wrapper).toHaveCSS("opacity", "1");
     const banner = (await viewerPage(page).locator(".ad-banner-bar").boundingBox())!;
-    expect(inner.y + inner.height).toBeLessThanOrEqual(banner.y + 1);
-    expect(inner.x).toBeGreaterThanOrEqual(0);
-    expect(inner.x + inner.width).toBeLessThanOrEqual(412);
+    await expect
+      .poll(async () => {
+        const inner = (await wrapper.boundingBox())!;
+        return inner.y + inner.height <= banner.y + 1 && inner.x >= 0 && inner.x + inner.width <= 412;
+      })
+      .toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
     expect(allErrorReports(captured)).toEqual([]);
   });
