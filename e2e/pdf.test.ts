@@ -1507,8 +1507,7 @@ test.describe("the reader on a phone", () => {
     await startApp(page, { route: `${GURU_1}/document/0` });
     await expectDrawn(page, 1);
     const scroller = viewerPage(page).locator(".pdf-scroller");
-    await scroller.tap({ position: { x: 200, y: 300 } });
-    await scroller.tap({ position: { x: 200, y: 300 } });
+    await doubleTap(page, scroller);
     const first = viewerPage(page).locator('.pdf-page[data-page-number="1"]');
     await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(900);
     // Zoomed in on page 1's right edge, far from its labels on the left.
@@ -1516,7 +1515,6 @@ test.describe("the reader on a phone", () => {
       el.scrollLeft = el.scrollWidth;
       el.scrollTop = 0;
     });
-    await page.waitForTimeout(200);
     await openFind(page);
     await findField(page).fill("Mata Pelajaran");
     await expect(findStatus(page)).toHaveText(/^1 of \d+$/);
@@ -1541,6 +1539,8 @@ test.describe("the reader on a phone", () => {
     await openDrawn(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"), "Test Guru 1");
     const first = viewerPage(page).locator('.pdf-page[data-page-number="1"]');
     const cdp = await page.context().newCDPSession(page);
+    // Once the pages take touches (none while the viewer's page slides in).
+    await viewerPage(page).locator(".pdf-scroller").tap({ trial: true });
     const box = (await viewerPage(page).locator(".pdf-scroller").boundingBox())!;
     const cx = box.x + box.width / 2;
     const cy = box.y + 250;
@@ -1650,6 +1650,7 @@ test.describe("nothing moves once shown in the reader", () => {
     await visiblePage(page).getByRole("button", { name: "Test Guru 1", exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`${GURU_1}/document/0$`));
     await expectDrawn(page, 1);
+    // Frames are watched a while longer: what comes late (the outline, a second layout) would show there.
     await page.waitForTimeout(600);
     const seen = await frames();
     const first = seen.findIndex((f) => f.startsWith("bar:"));
@@ -1668,6 +1669,7 @@ test.describe("nothing moves once shown in the reader", () => {
       const frames = await watchControls(page);
       await startApp(page, { route: `${GURU_1}${path}` });
       await expectDrawn(page, 1);
+      // Frames are watched a while longer: what comes late (the outline, a second layout) would show there.
       await page.waitForTimeout(600);
       const seen = (await frames()).filter((f) => f !== "no page");
       const first = seen.findIndex((f) => f.startsWith("bar:"));
