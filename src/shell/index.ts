@@ -25,6 +25,7 @@ export {
   layoutActions,
   type PermissionService,
 } from "./navigator";
+export { useOpeningGate } from "./openingGate";
 export { type PageEvent, usePageEvent } from "./pageLifecycle";
 export { documentIndexOf, documentSubPath } from "./pagePaths";
 export { AppRoot } from "./root";

@@ -15,6 +15,7 @@ import { type AppServices, AppServicesContext, useAppServices } from "./context"
 import { LateDrawer, openDrawer } from "./drawer";
 import { retireFirstScreen, takeOverFirstScreen } from "./firstScreen";
 import { navigationHold } from "./navigationHold";
+import { OpeningGate, OpeningGateContext, useOpeningGate } from "./openingGate";
 import { PagePaths, PagePathsContext, PagePlaceContext } from "./pagePaths";
 import { componentOf, PAGE_PATTERNS, pathOfParams, routedScreen } from "./routes";
 import { useScreenContext } from "./screenContext";
@@ -113,6 +114,7 @@ function ExitOnFirstPage() {
 /** Takes over from the build-time first screen, and carries out the tap it kept, if any. */
 function FirstScreenHandover({ context }: { context: ScreenContext }) {
   const services = useAppServices();
+  const gate = useOpeningGate();
   const contextRef = useRef(context);
   contextRef.current = context;
   useEffect(() => {
@@ -120,17 +122,21 @@ function FirstScreenHandover({ context }: { context: ScreenContext }) {
     if (!intent) return;
     const { app, navigator } = services;
     const context = contextRef.current;
+    // The kept tap is an opening like any other: a tap on the app's page meanwhile does not open another.
+    const end = intent.kind === "open" || intent.kind === "push" ? gate.begin() : undefined;
+    const pushed = (route: string) => void context.push(route).finally(end);
     if (intent.kind === "open") {
       const target = findModule(app, intent.route)?.config;
-      if (target) void navigator.openActivity(target, () => context.push(intent.route));
+      if (target) void navigator.openActivity(target, () => pushed(intent.route));
+      else end?.();
     } else if (intent.kind === "push") {
-      context.push(intent.route);
+      pushed(intent.route);
     } else if (intent.kind === "drawer") {
       openDrawer();
     } else {
       findModule(app, intent.route)?.config.actions[intent.index]?.onSelect(context);
     }
-  }, [services]);
+  }, [services, gate]);
   return null;
 }
 
@@ -171,6 +177,7 @@ export function AppRoot({
 }) {
   const started = useRef(false);
   const [pagePaths] = useState(() => new PagePaths(services.app));
+  const [openingGate] = useState(() => new OpeningGate());
   // Before the router listens to the history (its listener comes once this has rendered).
   useState(() => navigationHold().listen());
   useEffect(() => {
@@ -187,7 +194,9 @@ export function AppRoot({
           <IonApp>
             <IonReactRouter>
               <PagePathsContext.Provider value={pagePaths}>
-                <Shell />
+                <OpeningGateContext.Provider value={openingGate}>
+                  <Shell />
+                </OpeningGateContext.Provider>
               </PagePathsContext.Provider>
             </IonReactRouter>
           </IonApp>,

@@ -13,6 +13,11 @@ function historyDepth(): number {
   return typeof idx === "number" ? idx : 0;
 }
 
+/** The history entry shown: its path and its index. */
+function whereNow(): string {
+  return `${historyDepth()} ${window.location.pathname}`;
+}
+
 /** Longest wait for the drawer's slide to end, milliseconds (it takes about 300). */
 const DRAWER_SETTLE_MS = 1000;
 
@@ -59,14 +64,20 @@ export function useScreenContext(
     };
     return {
       app,
-      push: (target: string) =>
-        readyToPush(app, screens, target).then(
+      push: (target: string) => {
+        // A push belongs to the page shown when it was asked for: one that back (or any other move) has
+        // left while the new page's code loaded would put the new page over the page the move went to.
+        const at = whereNow();
+        return readyToPush(app, screens, target).then(
           () => {
-            navigationHold().hold(whenPageEntered);
+            if (whereNow() !== at) return;
+            const entered = navigationHold().hold(whenPageEntered);
             routerRef.current.push(pathOf(target, historyDepth() + 1), "forward", "push");
+            return entered;
           },
           (e: unknown) => void log.reportError(e),
-        ),
+        );
+      },
       pop: () => {
         if (routerRef.current.canGoBack()) routerRef.current.goBack();
       },

@@ -1,0 +1,53 @@
+// One opening at a time from the controls of the pages: from a tile's activation until the page it opens is
+// in (or the opening is given up), a further activation on any page does nothing. Repeated taps or key
+// presses would otherwise push the page again, or land on the tiles of the page coming in and open another.
+import { createContext, useContext } from "react";
+
+/** Longest an opening keeps the others out, milliseconds: one that never settles must not lock them all. */
+export const OPENING_WAIT_MS = 10_000;
+
+/** The timers a gate uses. */
+export interface OpeningGateTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const windowTimers: OpeningGateTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** Lets one opening through at a time. */
+export class OpeningGate {
+  private current: object | undefined;
+
+  constructor(private readonly timers: OpeningGateTimers = windowTimers) {}
+
+  /** Whether an opening is under way. */
+  get busy(): boolean {
+    return this.current !== undefined;
+  }
+
+  /** Starts an opening: answers the call that ends it, or nothing while another is under way. */
+  begin(): (() => void) | undefined {
+    if (this.current) return undefined;
+    const token = {};
+    this.current = token;
+    const end = () => {
+      if (this.current !== token) return;
+      this.current = undefined;
+      this.timers.clearTimeout(timer);
+    };
+    const timer = this.timers.setTimeout(end, OPENING_WAIT_MS);
+    return end;
+  }
+}
+
+export const OpeningGateContext = createContext<OpeningGate | null>(null);
+
+/** The app's opening gate, which the app root provides. */
+export function useOpeningGate(): OpeningGate {
+  const gate = useContext(OpeningGateContext);
+  if (!gate) throw new Error("The opening gate is missing: the screen is outside the app root.");
+  return gate;
+}
