@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadImage } from "@napi-rs/canvas";
 import { type CDPSession, expect, type Locator, type Page, type Route, test } from "@playwright/test";
-import { PDFDocument, PDFName, PDFString, StandardFonts } from "pdf-lib";
+import { PDFDocument, type PDFFont, PDFName, type PDFPage, PDFString, StandardFonts } from "pdf-lib";
 import { BANK_ROUTE, READERS } from "../src/config";
 import { FIXTURE_ASSETS } from "../test-entry/variants/pdf-fixtures";
 import { type Captured, pageTitle, startApp, visiblePage } from "./helpers";
@@ -880,20 +880,10 @@ test.describe("other readers", () => {
 
 // ---------- reading tools: text, find, links, sharp zoom, contents, night pages ----------
 
-/** A two-page document with accented words and three links out of it, of which one is not allowed. */
-async function wordsAndLinksPdf(): Promise<Buffer> {
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  const one = doc.addPage([595, 842]);
-  one.drawText("Café au lait", { x: 60, y: 760, size: 28, font });
-  one.drawText("CAFE NOIR and a cafe crème", { x: 60, y: 700, size: 20, font });
-  const links: [string, number][] = [
-    ["https://example.com/soal?nomor=1", 600],
-    ["mailto:guru@example.com", 550],
-    ["javascript:alert(1)", 500],
-  ];
+/** Writes each address on the page at its height, with a link to it over the text. */
+function addLinks(doc: PDFDocument, on: PDFPage, font: PDFFont, links: readonly [string, number][]) {
   const annots = links.map(([uri, y]) => {
-    one.drawText(uri, { x: 60, y, size: 14, font });
+    on.drawText(uri, { x: 60, y, size: 14, font });
     return doc.context.register(
       doc.context.obj({
         Type: "Annot",
@@ -904,8 +894,37 @@ async function wordsAndLinksPdf(): Promise<Buffer> {
       }),
     );
   });
-  one.node.set(PDFName.of("Annots"), doc.context.obj(annots));
+  on.node.set(PDFName.of("Annots"), doc.context.obj(annots));
+}
+
+/** A two-page document with accented words and three links out of it, of which one is not allowed. */
+async function wordsAndLinksPdf(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const one = doc.addPage([595, 842]);
+  one.drawText("Café au lait", { x: 60, y: 760, size: 28, font });
+  one.drawText("CAFE NOIR and a cafe crème", { x: 60, y: 700, size: 20, font });
+  addLinks(doc, one, font, [
+    ["https://example.com/soal?nomor=1", 600],
+    ["mailto:guru@example.com", 550],
+    ["javascript:alert(1)", 500],
+  ]);
   doc.addPage([595, 842]).drawText("Crème brûlée", { x: 60, y: 760, size: 28, font });
+  return Buffer.from(await doc.save());
+}
+
+/** One page of links out of it: one mail address, then addresses that name nothing to open. */
+async function emptyAddressesPdf(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const one = doc.addPage([595, 842]);
+  one.drawText("Tautan soal dan jawaban", { x: 60, y: 760, size: 28, font });
+  addLinks(doc, one, font, [
+    ["mailto:guru@example.com", 700],
+    ["mailto:", 650],
+    ["mailto:?subject=Soal", 600],
+    ["https://", 550],
+  ]);
   return Buffer.from(await doc.save());
 }
 
@@ -1121,6 +1140,27 @@ test.describe("reading tools", () => {
       "_blank",
       "noopener,noreferrer",
     ]);
+  });
+
+  test("a link to an address the URL launcher would refuse is no link, a bare mailto: included", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: unknown[] };
+      w.opened = [];
+      window.open = (...args: unknown[]) => {
+        w.opened.push(args);
+        return null;
+      };
+    });
+    await openDrawn(page, FIXTURE_ASSETS.paper, await emptyAddressesPdf(), "Test Guru 1");
+    const links = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-link');
+    await expect(links).toHaveCount(1);
+    await expect(links).toHaveAccessibleName("Open guru@example.com");
+    await links.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened))
+      .toEqual([["mailto:guru@example.com", "_blank", "noopener,noreferrer"]]);
   });
 
   test("after a zoom, what is in view is drawn again at the zoom's resolution, within the budget", async ({

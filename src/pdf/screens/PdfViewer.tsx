@@ -9,14 +9,13 @@ import {
   search,
 } from "ionicons/icons";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import type { PdfDocumentHandle, PdfOutlineItem } from "../../platform";
+import { isLaunchableAddress, type PdfDocumentHandle, type PdfOutlineItem } from "../../platform";
 import { useHolderState } from "../../shared";
 import { Icon, nextIdle, useAppServices } from "../../shell";
 import { presentAlert } from "../document/alerts";
 import { colourDialog } from "../document/opening";
 import { freeCanvas } from "../view/canvasMemory";
 import { DocumentFinder } from "../view/find";
-import { isLaunchableAddress } from "../view/pageLayers";
 import { SIZING_IDLE } from "../view/pageSizing";
 import { PageView, type PageViewState } from "../view/pageView";
 import { parsePageNumber } from "../view/viewerLayout";

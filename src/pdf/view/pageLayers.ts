@@ -1,6 +1,12 @@
 // What lies over a page's drawing: its text (selectable, read by screen readers, where find highlights
 // its matches), its links, and in night pages the pictures kept in their own colours.
-import type { PdfLink, PdfPageHandle, PdfRect, PdfTextLayer } from "../../platform";
+import {
+  isLaunchableAddress,
+  type PdfLink,
+  type PdfPageHandle,
+  type PdfRect,
+  type PdfTextLayer,
+} from "../../platform";
 import type { RunRange } from "./find";
 
 /** A match to highlight on a page: the parts of its text runs, and whether it is the current one. */
@@ -90,16 +96,6 @@ export class PageTextLayer {
   }
 }
 
-/** Link addresses the app hands to the URL launcher; any other kind is no link. */
-export function isLaunchableAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:" || protocol === "mailto:";
-  } catch {
-    return false;
-  }
-}
-
 /** The accessible name of a link. */
 export function linkLabel(link: PdfLink): string {
   return link.target.kind === "page"
@@ -125,6 +121,7 @@ export function linkLayer(
   links: readonly PdfLink[],
   follow: (link: PdfLink) => void,
 ): HTMLDivElement | undefined {
+  // An address the URL launcher would refuse is no link: an anchor for it would lead nowhere.
   const usable = links.filter((l) => l.target.kind === "page" || isLaunchableAddress(l.target.url));
   if (usable.length === 0) return undefined;
   const layer = ownerDocument.createElement("div");
