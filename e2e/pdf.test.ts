@@ -1094,6 +1094,36 @@ test.describe("reading tools", () => {
     await expect(await indicator(page)).toHaveText("16 / 16");
   });
 
+  test("the one match, on another page, is reached by Enter and by Next match, again and again", async ({
+    page,
+  }) => {
+    await startApp(page, { route: `${GURU_1}/document/0` });
+    await expectDrawn(page, 1);
+    await viewerPage(page).getByRole("button", { name: "Next page" }).click();
+    await expect(await indicator(page)).toHaveText("2 / 16");
+    await openFind(page);
+    // Only the answer key, on the last page, says it.
+    await findField(page).fill("Nilai");
+    await expect(findStatus(page)).toHaveText("1 of 1");
+    await expect(await indicator(page)).toHaveText("2 / 16");
+    await findField(page).press("Enter");
+    await expect(await indicator(page)).toHaveText("16 / 16");
+    await expect(
+      viewerPage(page).locator('.pdf-page[data-page-number="16"] .pdf-match.is-current'),
+    ).toBeInViewport();
+    await expect(findStatus(page)).toHaveText("1 of 1");
+
+    await viewerPage(page).getByRole("button", { name: "First page" }).click();
+    await expect(await indicator(page)).toHaveText("1 / 16");
+    // Typing on searches again, and leaves the reader where it is.
+    await findField(page).press("Space");
+    await expect(findStatus(page)).toHaveText("1 of 1");
+    await page.waitForTimeout(300);
+    await expect(await indicator(page)).toHaveText("1 / 16");
+    await viewerPage(page).getByRole("button", { name: "Next match" }).click();
+    await expect(await indicator(page)).toHaveText("16 / 16");
+  });
+
   test("a link inside a packaged test jumps to its page", async ({ page }) => {
     await startApp(page, { route: `${GURU_1}/document/0` });
     await expectDrawn(page, 1);

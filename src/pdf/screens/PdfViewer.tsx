@@ -212,19 +212,20 @@ export function PdfViewer({
   );
   useEffect(() => () => void finder.close(), [finder]);
   const found = useHolderState(finder);
-  const reveal = useRef(false);
+  // The move to a match last shown: a state published again for another reason shows it in place.
+  const revealed = useRef<number | undefined>(undefined);
   useEffect(() => {
     const view = viewRef.current;
     if (!view) return;
     const current = found.current?.number;
+    const reveal = found.reveal !== undefined && found.reveal !== revealed.current;
+    revealed.current = found.reveal;
     view.showMatches(
       (index) => finder.matchesOn(index).map((m) => ({ ranges: m.ranges, current: m.number === current })),
-      reveal.current && found.current ? { page: found.current.page } : undefined,
+      reveal && found.current ? { page: found.current.page } : undefined,
     );
-    reveal.current = false;
   }, [found, finder]);
   const move = (step: "next" | "previous") => {
-    reveal.current = true;
     if (step === "next") finder.next();
     else finder.previous();
   };

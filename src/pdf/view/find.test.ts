@@ -128,6 +128,28 @@ describe("DocumentFinder", () => {
     expect([finder.state.current?.number, pages()]).toEqual([3, 4]);
   });
 
+  it("a move to the one match there is publishes a state each time, so that the view shows it again", async () => {
+    const { finder, states } = finderOf([["Cover"], ["soal"], ["tidak ada"], ["Nilai akhir"]]);
+    finder.search("nilai", 1);
+    await settled(finder);
+    expect(finder.state).toMatchObject({ total: 1, current: { number: 0, page: 3 } });
+    expect(finder.state.reveal).toBeUndefined();
+    const before = states.length;
+    finder.next();
+    finder.next();
+    finder.previous();
+    expect(states.slice(before).map((s) => [s.current, s.reveal])).toEqual([
+      [{ number: 0, page: 3 }, 1],
+      [{ number: 0, page: 3 }, 2],
+      [{ number: 0, page: 3 }, 3],
+    ]);
+    // The query typed on is a new search, not a move: nothing to show again.
+    finder.search("nilai akhir", 0);
+    expect((await settled(finder)).reveal).toBeUndefined();
+    finder.next();
+    expect(finder.state.reveal).toBe(4);
+  });
+
   it("wraps to the first match when none lies after the reader's page", async () => {
     const { finder } = finderOf(DOC);
     finder.search("cover", 3);

@@ -114,6 +114,12 @@ export interface FindState {
   readonly complete: boolean;
   /** The current match: its number among all (0-based) and its page (0-based); undefined while none. */
   readonly current?: { readonly number: number; readonly page: number };
+  /**
+   * Which move to a match (next or previous) this state answers, counted over the finder's life; absent
+   * where no move led to it. A move to the match that is current already (the only one) is still a new
+   * state, and the view shows that match again.
+   */
+  readonly reveal?: number;
 }
 
 const IDLE: FindState = { query: "", total: 0, complete: true };
@@ -141,6 +147,7 @@ export class DocumentFinder extends StateHolder<FindState> {
   private matches = new Map<number, [number, number][]>();
   private query = "";
   private run = 0;
+  private moves = 0;
 
   constructor(
     private readonly pageCount: number,
@@ -234,7 +241,7 @@ export class DocumentFinder extends StateHolder<FindState> {
     const state = this.state;
     if (!state.current || state.total === 0) return;
     const number = (state.current.number + step + state.total) % state.total;
-    this.emit({ ...state, current: { number, page: this.pageOfMatch(number) } });
+    this.emit({ ...state, current: { number, page: this.pageOfMatch(number) }, reveal: ++this.moves });
   }
 
   private numberOfFirstOn(index: number): number {
