@@ -1094,6 +1094,25 @@ test.describe("reading tools", () => {
     await expect(await indicator(page)).toHaveText("16 / 16");
   });
 
+  test("find matches Arabic as it is typed in a document that holds presentation forms", async ({ page }) => {
+    await openDrawn(page, FIXTURE_ASSETS.paper, fixture("ArabicCIDTrueType.pdf"), "Test Guru 1");
+    await openFind(page);
+    const word = "\u0627\u0644\u0639\u0631\u0628\u064a\u0629";
+    // As typed, and after a right-to-left mark that a keyboard may put first.
+    for (const query of [word, `\u200f${word}`]) {
+      await findField(page).fill(query);
+      await expect(findStatus(page)).toHaveText("1 of 4");
+    }
+    // Each highlight covers the word as the page holds it, no more and no less.
+    const matches = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-match');
+    await expect(matches).toHaveCount(4);
+    const highlighted = await matches.evaluateAll((els) =>
+      els.map((el) => (el.textContent ?? "").normalize("NFKD").replace(/[\p{M}\p{Cf}]/gu, "")),
+    );
+    expect(highlighted).toEqual([word, word, word, word]);
+    await expect(viewerPage(page).locator(".pdf-match.is-current")).toHaveCount(1);
+  });
+
   test("the one match, on another page, is reached by Enter and by Next match, again and again", async ({
     page,
   }) => {
