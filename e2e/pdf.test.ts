@@ -913,6 +913,39 @@ async function wordsAndLinksPdf(): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
+/**
+ * A document of `pages` pages whose outline nests `depth` entries deep, one in each: entry n ("Bab n",
+ * from 1) leads to page ((n - 1) mod `pages`) + 1.
+ */
+async function deepOutlinePdf(depth: number, pages = 3): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const pageRefs = Array.from({ length: pages }, (_, i) => {
+    const p = doc.addPage([595, 842]);
+    p.drawText(`Halaman ${i + 1}`, { x: 60, y: 760, size: 28, font });
+    p.drawText("Daftar isi yang bersarang sangat dalam", { x: 60, y: 700, size: 20, font });
+    return p.ref;
+  });
+  const { context } = doc;
+  const root = context.nextRef();
+  const refs = Array.from({ length: depth }, () => context.nextRef());
+  refs.forEach((ref, n) => {
+    const child = refs[n + 1];
+    context.assign(
+      ref,
+      context.obj({
+        Title: PDFString.of(`Bab ${n + 1}`),
+        Parent: n === 0 ? root : refs[n - 1]!,
+        Dest: [pageRefs[n % pages]!, PDFName.of("Fit")],
+        ...(child ? { First: child, Last: child, Count: depth - n - 1 } : {}),
+      }),
+    );
+  });
+  context.assign(root, context.obj({ Type: "Outlines", First: refs[0]!, Last: refs[0]!, Count: depth }));
+  doc.catalog.set(PDFName.of("Outlines"), root);
+  return Buffer.from(await doc.save());
+}
+
 /** One page of links out of it: one mail address, then addresses that name nothing to open. */
 async function emptyAddressesPdf(): Promise<Buffer> {
   const doc = await PDFDocument.create();
@@ -1297,6 +1330,78 @@ test.describe("reading tools", () => {
     // The outline is read after page 1 is drawn: a moment for the control to come, had the document one.
     await page.waitForTimeout(500);
     await expect(viewerPage(page).getByRole("button", { name: "Contents", exact: true })).toHaveCount(0);
+  });
+
+  test("contents of a deep outline list every level, indented no further than part of the screen", async ({
+    page,
+  }) => {
+    await openDrawn(page, FIXTURE_ASSETS.paper, await deepOutlinePdf(300), "Test Guru 1");
+    await viewerPage(page).getByRole("button", { name: "Contents", exact: true }).click();
+    const panel = viewerPage(page).getByRole("dialog", { name: "Contents" });
+    const rows = panel.locator(".pdf-contents-row");
+    await expect(rows).toHaveCount(300);
+    const width = page.viewportSize()!.width;
+    for (const n of [1, 2, 17, 30, 300]) {
+      const title = rows.nth(n - 1).locator(".pdf-contents-title");
+      await title.scrollIntoViewIfNeeded();
+      await expect(title).toHaveText(`Bab ${n}`);
+      const box = (await title.boundingBox())!;
+      expect(box.x, `Bab ${n} starts on the screen`).toBeLessThanOrEqual(width * 0.45);
+      expect(box.x + box.width, `Bab ${n} ends on the screen`).toBeLessThanOrEqual(width);
+    }
+    // The deepest entry leads to its page like any other.
+    await rows.nth(299).click();
+    await expect(panel).toHaveCount(0);
+    await expect(await indicator(page)).toHaveText("3 / 3");
+  });
+
+  test("an outline nested deeper than the renderer reads: Contents says so, and the failure is logged", async ({
+    page,
+  }) => {
+    const logged: string[] = [];
+    page.on("console", (m) => logged.push(m.text()));
+    await openDrawn(page, FIXTURE_ASSETS.paper, await deepOutlinePdf(1500), "Test Guru 1");
+    const control = viewerPage(page).getByRole("button", { name: "Contents", exact: true });
+    await control.click();
+    const panel = viewerPage(page).getByRole("dialog", { name: "Contents" });
+    await expect(panel.getByRole("status")).toHaveText("The contents of this document could not be read.");
+    await expect(panel.locator(".pdf-contents-row")).toHaveCount(0);
+    expect(logged.some((line) => line.startsWith("Contents could not be read"))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(panel).toHaveCount(0);
+    await expect(control).toBeFocused();
+  });
+
+  test("closing Contents or Find gives the focus back to the control that opened it", async ({ page }) => {
+    await startApp(page, { route: `${GURU_1}/document/0` });
+    await expectDrawn(page, 1);
+    const contents = viewerPage(page).getByRole("button", { name: "Contents", exact: true });
+    const panel = viewerPage(page).getByRole("dialog", { name: "Contents" });
+    const closings: [string, () => Promise<void>][] = [
+      ["Escape", () => page.keyboard.press("Escape")],
+      ["Close", () => panel.getByRole("button", { name: "Close contents" }).click()],
+      ["a row", () => panel.getByRole("button", { name: /Kunci Jawaban/ }).click()],
+    ];
+    for (const [how, closeIt] of closings) {
+      await contents.click();
+      await expect(panel.locator(".pdf-contents-row").first()).toBeFocused();
+      await closeIt();
+      await expect(panel, how).toHaveCount(0);
+      await expect(contents, `focus after closing Contents by ${how}`).toBeFocused();
+    }
+    await expect(await indicator(page)).toHaveText("16 / 16");
+
+    const find = viewerPage(page).getByRole("button", { name: "Find in document", exact: true });
+    for (const [how, closeIt] of [
+      ["Escape", () => findField(page).press("Escape")],
+      ["Close", () => viewerPage(page).getByRole("button", { name: "Close find" }).click()],
+    ] as const) {
+      await openFind(page);
+      await findField(page).fill("soal");
+      await closeIt();
+      await expect(findField(page), how).toHaveCount(0);
+      await expect(find, `focus after closing Find by ${how}`).toBeFocused();
+    }
   });
 
   test("night pages: light on dark with the pictures in their colours, remembered after a restart", async ({

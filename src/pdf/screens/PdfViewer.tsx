@@ -19,8 +19,9 @@ import { DocumentFinder } from "../view/find";
 import { SIZING_IDLE } from "../view/pageSizing";
 import { PageView, type PageViewState } from "../view/pageView";
 import { parsePageNumber } from "../view/viewerLayout";
-import { ContentsPanel, hasContents } from "./ContentsPanel";
+import { ContentsPanel } from "./ContentsPanel";
 import { FindBar } from "./FindBar";
+import { hasContents } from "./outlineRows";
 
 /** Preference key of the last page read of a document. */
 export function lastPageKey(documentKey: string): string {
@@ -60,6 +61,11 @@ const PAGE_CONTROLS: readonly (PageStep | { readonly control: "page" })[] = [
 /** Outlines with contents, by document: a viewer page that takes over from a preview has its control at once. */
 const outlinesRead = new WeakMap<PdfDocumentHandle, readonly PdfOutlineItem[]>();
 
+/** Puts the focus on a control of the bar (the toolkit's button takes it on the button inside it). */
+function focusControl(control: HTMLElement | null): void {
+  (control?.shadowRoot?.querySelector<HTMLElement>("button") ?? control)?.focus();
+}
+
 /**
  * The document viewer: the page controls at the top (first, previous, the page indicator with its page
  * picker, next, last) and the page view below them.
@@ -90,7 +96,7 @@ export function PdfViewer({
   /** When the viewer goes, it gives its drawing of page 1 here (for the viewer that takes over). */
   onHandOver?: (canvas: HTMLCanvasElement) => void;
 }) {
-  const { platform, app } = useAppServices();
+  const { platform, app, log } = useAppServices();
   const scrollerRef = useRef<HTMLElement>(null);
   const viewRef = useRef<PageView | undefined>(undefined);
   const [state, setState] = useState<PageViewState>({ page: 1, pageCount: document.numPages, zoom: 1 });
@@ -99,7 +105,11 @@ export function PdfViewer({
   const nightRef = useRef(night);
   nightRef.current = night;
   const [outline, setOutline] = useState<readonly PdfOutlineItem[]>(() => outlinesRead.get(document) ?? []);
+  const [outlineUnreadable, setOutlineUnreadable] = useState(false);
   const [contentsOpen, setContentsOpen] = useState(false);
+  // The controls that open the panels, which have the focus back when their panel closes.
+  const contentsControl = useRef<HTMLIonButtonElement>(null);
+  const findControl = useRef<HTMLButtonElement>(null);
   const [finding, setFinding] = useState(false);
   const firstPageRef = useRef(firstPage);
   firstPageRef.current = firstPage;
@@ -183,15 +193,18 @@ export function PdfViewer({
           outlinesRead.set(document, items);
           if (!gone) setOutline(items);
         })
-        .catch(() => {
-          // No outline to show.
+        .catch((e: unknown) => {
+          // The document has an outline the renderer could not give (one nested very deep, say): the
+          // panel says so rather than the control going missing.
+          log.console("Contents could not be read", e);
+          if (!gone) setOutlineUnreadable(true);
         });
     const timer = setTimeout(read, 0);
     return () => {
       gone = true;
       clearTimeout(timer);
     };
-  }, [document, ready]);
+  }, [document, ready, log]);
 
   const toggleNight = () => {
     const next = !night;
@@ -232,7 +245,12 @@ export function PdfViewer({
   const closeFind = useCallback(() => {
     finder.clear();
     setFinding(false);
+    focusControl(findControl.current);
   }, [finder]);
+  const closeContents = () => {
+    setContentsOpen(false);
+    focusControl(contentsControl.current);
+  };
 
   // The last page read, remembered per document once the reader rests on it.
   useEffect(() => {
@@ -282,6 +300,7 @@ export function PdfViewer({
       <div className="pdf-toolbar" role="toolbar" aria-label="Pages">
         {/* Plain buttons for the toggles: the toolkit's button does not pass later changes of its state on. */}
         <button
+          ref={findControl}
           type="button"
           className={`pdf-control pdf-toggle${finding ? " is-on" : ""}`}
           aria-label="Find in document"
@@ -292,8 +311,9 @@ export function PdfViewer({
         >
           <Icon icon={search} />
         </button>
-        {outline.length > 0 && (
+        {(outline.length > 0 || outlineUnreadable) && (
           <IonButton
+            ref={contentsControl}
             fill="clear"
             className="pdf-control"
             aria-label="Contents"
@@ -367,11 +387,12 @@ export function PdfViewer({
       {contentsOpen && (
         <ContentsPanel
           items={outline}
+          unreadable={outlineUnreadable}
           onOpen={(page) => {
-            setContentsOpen(false);
+            closeContents();
             go(page);
           }}
-          onClose={() => setContentsOpen(false)}
+          onClose={closeContents}
         />
       )}
     </div>
