@@ -946,6 +946,30 @@ async function deepOutlinePdf(depth: number, pages = 3): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
+/** A page covered by `count` small links, in rows of 20 (a second page has none). */
+async function manyLinksPdf(count: number): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const one = doc.addPage([595, 842]);
+  one.drawText("Tautan soal", { x: 60, y: 800, size: 28, font });
+  const annots = Array.from({ length: count }, (_, n) => {
+    const [x, y] = [20 + (n % 20) * 28, 760 - Math.floor(n / 20) * 14];
+    one.drawText(String(n + 1), { x, y, size: 8, font });
+    return doc.context.register(
+      doc.context.obj({
+        Type: "Annot",
+        Subtype: "Link",
+        Rect: [x - 2, y - 2, x + 24, y + 10],
+        Border: [0, 0, 0],
+        A: { Type: "Action", S: "URI", URI: PDFString.of(`https://example.com/soal/${n + 1}`) },
+      }),
+    );
+  });
+  one.node.set(PDFName.of("Annots"), doc.context.obj(annots));
+  doc.addPage([595, 842]).drawText("Halaman dua", { x: 60, y: 760, size: 28, font });
+  return Buffer.from(await doc.save());
+}
+
 /** One page of links out of it: one mail address, then addresses that name nothing to open. */
 async function emptyAddressesPdf(): Promise<Buffer> {
   const doc = await PDFDocument.create();
@@ -1243,6 +1267,47 @@ test.describe("reading tools", () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened))
       .toEqual([["mailto:guru@example.com", "_blank", "noopener,noreferrer"]]);
+  });
+
+  test("a page's links are one tab stop, with the arrow keys among them", async ({ page }) => {
+    await openDrawn(page, FIXTURE_ASSETS.paper, await manyLinksPdf(1000), "Test Guru 1");
+    const links = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-link');
+    await expect(links).toHaveCount(1000);
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.classList.contains("pdf-link") ? el.getAttribute("aria-label") : null;
+      });
+    await viewerPage(page).locator(".pdf-scroller").focus();
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("Open https://example.com/soal/1");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowRight");
+    expect(await focused()).toBe("Open https://example.com/soal/3");
+    await page.keyboard.press("ArrowUp");
+    expect(await focused()).toBe("Open https://example.com/soal/2");
+    await page.keyboard.press("End");
+    expect(await focused()).toBe("Open https://example.com/soal/1000");
+    // The next stop is past the page's links; back again is the link last focused.
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBeNull();
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused()).toBe("Open https://example.com/soal/1000");
+    await page.keyboard.press("Home");
+    expect(await focused()).toBe("Open https://example.com/soal/1");
+    // Enter follows the link focused.
+    await page.evaluate(() => {
+      const w = window as unknown as { opened: unknown[] };
+      w.opened = [];
+      window.open = (...args: unknown[]) => {
+        w.opened.push(args);
+        return null;
+      };
+    });
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened.map((a) => a[0])))
+      .toEqual(["https://example.com/soal/1"]);
   });
 
   test("after a zoom, what is in view is drawn again at the zoom's resolution, within the budget", async ({

@@ -141,7 +141,44 @@ export function linkLayer(
     });
     layer.append(a);
   }
+  rovingFocus(layer);
   return layer;
+}
+
+/**
+ * One tab stop for a page's links, the arrow keys (and Home, End) among them: a page of thousands of links
+ * is not thousands of stops. The stop is the link last focused.
+ */
+function rovingFocus(layer: HTMLElement): void {
+  const links = () => [...layer.querySelectorAll<HTMLAnchorElement>(".pdf-link")];
+  links().forEach((a, i) => {
+    a.tabIndex = i === 0 ? 0 : -1;
+  });
+  layer.addEventListener("focusin", (e) => {
+    const focused = e.target;
+    if (!(focused instanceof HTMLAnchorElement) || focused.tabIndex === 0) return;
+    for (const a of links()) a.tabIndex = a === focused ? 0 : -1;
+  });
+  layer.addEventListener("keydown", (e) => {
+    const all = links();
+    const at = all.indexOf(e.target as HTMLAnchorElement);
+    if (at < 0) return;
+    const to =
+      e.key === "ArrowDown" || e.key === "ArrowRight"
+        ? Math.min(at + 1, all.length - 1)
+        : e.key === "ArrowUp" || e.key === "ArrowLeft"
+          ? Math.max(at - 1, 0)
+          : e.key === "Home"
+            ? 0
+            : e.key === "End"
+              ? all.length - 1
+              : undefined;
+    if (to === undefined) return;
+    // The keys move among the links, not the pages.
+    e.preventDefault();
+    e.stopPropagation();
+    all[to]!.focus();
+  });
 }
 
 /**
