@@ -555,3 +555,30 @@ for (const delay of [0, 10, 20]) {
     }
   });
 }
+
+// The viewer's back control activated again while its page goes: one back, to the page beneath.
+for (const how of ["three taps", "three activations in one go"] as const) {
+  test(`${how} of the viewer's back control go back once`, async ({ page }) => {
+    await startApp(page, { ads: ADS });
+    await visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }).click();
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    await visiblePage(page).getByRole("button", { name: "Test Guru 1", exact: true }).tap();
+    await expect(page).toHaveURL(new RegExp(`${READERS[0]!.route}/document/0$`));
+    const back = visiblePage(page).getByRole("button", { name: "Back" });
+    await expect(back).toBeVisible();
+    if (how === "three taps") {
+      const b = await box(back);
+      for (let i = 0; i < 3; i++) await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    } else {
+      await back.evaluate((el) => {
+        for (let i = 0; i < 3; i++) (el as HTMLElement).click();
+      });
+    }
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    await page.waitForTimeout(1000);
+    await expect.poll(() => pathname(page)).toBe(BANK_ROUTE);
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    await page.goBack();
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  });
+}

@@ -1,6 +1,7 @@
 // One opening at a time from the controls of the pages: from a tile's activation until the page it opens is
-// in (or the opening is given up), a further activation on any page does nothing. Repeated taps or key
-// presses would otherwise push the page again, or land on the tiles of the page coming in and open another.
+// in (or the opening is given up), and from a back until the page beneath is in again, a further activation
+// on any page does nothing. Repeated taps or key presses would otherwise push the page again, or land on
+// the tiles of the page coming in and open another.
 import { createContext, useContext } from "react";
 
 /** Longest an opening keeps the others out, milliseconds: one that never settles must not lock them all. */
@@ -28,8 +29,11 @@ export class OpeningGate {
     return this.current !== undefined;
   }
 
-  /** Starts an opening: answers the call that ends it, or nothing while another is under way. */
-  begin(): (() => void) | undefined {
+  /**
+   * Starts an opening (or another move of the pages, such as a back): answers the call that ends it, or
+   * nothing while another is under way. It ends by itself after `longestMs`.
+   */
+  begin(longestMs = OPENING_WAIT_MS): (() => void) | undefined {
     if (this.current) return undefined;
     const token = {};
     this.current = token;
@@ -38,7 +42,7 @@ export class OpeningGate {
       this.current = undefined;
       this.timers.clearTimeout(timer);
     };
-    const timer = this.timers.setTimeout(end, OPENING_WAIT_MS);
+    const timer = this.timers.setTimeout(end, longestMs);
     return end;
   }
 }

@@ -14,7 +14,7 @@ import { documentTitle, findModule, type ScreenContext } from "../config";
 import { type AppServices, AppServicesContext, useAppServices } from "./context";
 import { LateDrawer, openDrawer } from "./drawer";
 import { retireFirstScreen, takeOverFirstScreen } from "./firstScreen";
-import { navigationHold } from "./navigationHold";
+import { NAVIGATION_HOLD_MS, navigationHold, whenPageEntered } from "./navigationHold";
 import { OpeningGate, OpeningGateContext, useOpeningGate } from "./openingGate";
 import { PagePaths, PagePathsContext, PagePlaceContext } from "./pagePaths";
 import { componentOf, PAGE_PATTERNS, pathOfParams, routedScreen } from "./routes";
@@ -180,6 +180,20 @@ export function AppRoot({
   const [openingGate] = useState(() => new OpeningGate());
   // Before the router listens to the history (its listener comes once this has rendered).
   useState(() => navigationHold().listen());
+  // A back (or forward) is a move of the pages like an opening: the page it brings back takes no
+  // activation until it is in.
+  useEffect(() => {
+    const onMove = () => {
+      const end = openingGate.begin(NAVIGATION_HOLD_MS);
+      if (!end) return;
+      const stop = whenPageEntered(() => {
+        stop();
+        end();
+      });
+    };
+    window.addEventListener("popstate", onMove);
+    return () => window.removeEventListener("popstate", onMove);
+  }, [openingGate]);
   useEffect(() => {
     if (started.current) return;
     started.current = true;

@@ -3,7 +3,7 @@ import { useIonRouter } from "@ionic/react";
 import { useContext, useMemo, useRef } from "react";
 import type { ScreenContext } from "../config";
 import type { AppServices } from "./context";
-import { navigationHold, whenPageEntered, whenPageGone } from "./navigationHold";
+import { NAVIGATION_HOLD_MS, navigationHold, whenPageEntered, whenPageGone } from "./navigationHold";
 import { PagePathsContext, type PagePlace } from "./pagePaths";
 import { loadScreenOf, readyToPush } from "./routes";
 
@@ -62,6 +62,14 @@ export function useScreenContext(
     const whenLoaded = (target: string, go: () => void) => {
       loadScreenOf(app, screens, target).then(go, (e: unknown) => void log.reportError(e));
     };
+    // Whether this page is the one shown (or a page below its path, as a reader's viewer).
+    const shown = () => {
+      const at = window.location.pathname;
+      return own === undefined || at === own || at.startsWith(`${own}/`);
+    };
+    // Set from a pop until the history's move is heard: back activated again meanwhile (on the page on
+    // its way out) would take the history one page further back each time, past the page beneath.
+    let popping = false;
     return {
       app,
       push: (target: string) => {
@@ -79,13 +87,22 @@ export function useScreenContext(
         );
       },
       pop: () => {
-        if (routerRef.current.canGoBack()) routerRef.current.goBack();
+        if (popping || !shown() || !routerRef.current.canGoBack()) return;
+        popping = true;
+        const moved = () => {
+          popping = false;
+          window.clearTimeout(timer);
+          window.removeEventListener("popstate", moved);
+        };
+        const timer = window.setTimeout(moved, NAVIGATION_HOLD_MS);
+        window.addEventListener("popstate", moved);
+        routerRef.current.goBack();
       },
       replace: (target: string) => {
         // Only a page still shown replaces itself: one that back has left meanwhile (while its document
         // opened, or while the new page's code loaded) would replace the page back went to.
+        if (!shown()) return;
         const at = window.location.pathname;
-        if (own !== undefined && at !== own && !at.startsWith(`${own}/`)) return;
         whenLoaded(target, () => {
           if (window.location.pathname !== at) return;
           // The page on top, which the replace takes out.
