@@ -985,6 +985,19 @@ async function emptyAddressesPdf(): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
+/** Keeps the windows the page opens from now on (never opened); answers the calls so far. */
+async function keepOpenedWindows(page: Page): Promise<() => Promise<unknown[][]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: unknown[][] };
+    w.opened = [];
+    window.open = (...args: unknown[]) => {
+      w.opened.push(args);
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+}
+
 /** The open viewer's page `n` (1-based) of `count`, as its region. */
 function pageRegion(page: Page, n: number, count: number): Locator {
   return viewerPage(page).getByRole("region", { name: `Page ${n} of ${count}`, exact: true });
@@ -1214,20 +1227,12 @@ test.describe("reading tools", () => {
   test("links out of a document open through the URL launcher, web and mail addresses only", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { opened: unknown[] };
-      w.opened = [];
-      window.open = (...args: unknown[]) => {
-        w.opened.push(args);
-        return null;
-      };
-    });
+    const opened = await keepOpenedWindows(page);
     await openDrawn(page, FIXTURE_ASSETS.paper, await wordsAndLinksPdf(), "Test Guru 1");
     const links = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-link');
     await expect(links).toHaveCount(2);
     await links.nth(0).click();
     await links.nth(1).click();
-    const opened = () => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened);
     await expect.poll(opened).toEqual([
       ["https://example.com/soal?nomor=1", "_blank", "noopener,noreferrer"],
       ["mailto:guru@example.com", "_blank", "noopener,noreferrer"],
@@ -1251,25 +1256,17 @@ test.describe("reading tools", () => {
   test("a link to an address the URL launcher would refuse is no link, a bare mailto: included", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { opened: unknown[] };
-      w.opened = [];
-      window.open = (...args: unknown[]) => {
-        w.opened.push(args);
-        return null;
-      };
-    });
+    const opened = await keepOpenedWindows(page);
     await openDrawn(page, FIXTURE_ASSETS.paper, await emptyAddressesPdf(), "Test Guru 1");
     const links = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-link');
     await expect(links).toHaveCount(1);
     await expect(links).toHaveAccessibleName("Open guru@example.com");
     await links.click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened))
-      .toEqual([["mailto:guru@example.com", "_blank", "noopener,noreferrer"]]);
+    await expect.poll(opened).toEqual([["mailto:guru@example.com", "_blank", "noopener,noreferrer"]]);
   });
 
   test("a page's links are one tab stop, with the arrow keys among them", async ({ page }) => {
+    const opened = await keepOpenedWindows(page);
     await openDrawn(page, FIXTURE_ASSETS.paper, await manyLinksPdf(1000), "Test Guru 1");
     const links = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-link');
     await expect(links).toHaveCount(1000);
@@ -1296,17 +1293,9 @@ test.describe("reading tools", () => {
     await page.keyboard.press("Home");
     expect(await focused()).toBe("Open https://example.com/soal/1");
     // Enter follows the link focused.
-    await page.evaluate(() => {
-      const w = window as unknown as { opened: unknown[] };
-      w.opened = [];
-      window.open = (...args: unknown[]) => {
-        w.opened.push(args);
-        return null;
-      };
-    });
     await page.keyboard.press("Enter");
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened.map((a) => a[0])))
+      .poll(async () => (await opened()).map((call) => call[0]))
       .toEqual(["https://example.com/soal/1"]);
   });
 
