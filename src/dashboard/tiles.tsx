@@ -58,9 +58,9 @@ function ButtonTile({ item }: { item: DashboardButtonConfig }) {
         tile.blur();
         void context.push(target.route).finally(end);
       })
-      .catch((e: unknown) => {
+      .catch((error: unknown) => {
         end();
-        throw e;
+        throw error;
       });
   };
   return (

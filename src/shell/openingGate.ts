@@ -7,22 +7,9 @@ import { createContext, useContext } from "react";
 /** Longest an opening keeps the others out, milliseconds: one that never settles must not lock them all. */
 export const OPENING_WAIT_MS = 10_000;
 
-/** The timers a gate uses. */
-export interface OpeningGateTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const windowTimers: OpeningGateTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /** Lets one opening through at a time. */
 export class OpeningGate {
   private current: object | undefined;
-
-  constructor(private readonly timers: OpeningGateTimers = windowTimers) {}
 
   /** Whether an opening is under way. */
   get busy(): boolean {
@@ -40,9 +27,9 @@ export class OpeningGate {
     const end = () => {
       if (this.current !== token) return;
       this.current = undefined;
-      this.timers.clearTimeout(timer);
+      clearTimeout(timer);
     };
-    const timer = this.timers.setTimeout(end, longestMs);
+    const timer = setTimeout(end, longestMs);
     return end;
   }
 }

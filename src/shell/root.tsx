@@ -111,6 +111,32 @@ function ExitOnFirstPage() {
   return null;
 }
 
+/**
+ * A back (or forward) to another page is a move of the pages like an opening: the page it brings back takes
+ * no tile activation until it is in. Moves within a page (a search bar's or a dialog's own entry) are none.
+ */
+function GateOnHistoryMoves() {
+  const gate = useOpeningGate();
+  const path = useLocation().pathname;
+  // The path the router shows: a move is heard before the router has taken it in.
+  const shown = useRef(path);
+  shown.current = path;
+  useEffect(() => {
+    const onMove = () => {
+      if (window.location.pathname === shown.current) return;
+      const end = gate.begin(NAVIGATION_HOLD_MS);
+      if (!end) return;
+      const stop = whenPageEntered(() => {
+        stop();
+        end();
+      });
+    };
+    window.addEventListener("popstate", onMove);
+    return () => window.removeEventListener("popstate", onMove);
+  }, [gate]);
+  return null;
+}
+
 /** Takes over from the build-time first screen, and carries out the tap it kept, if any. */
 function FirstScreenHandover({ context }: { context: ScreenContext }) {
   const services = useAppServices();
@@ -147,6 +173,7 @@ function Shell() {
   return (
     <>
       <FirstScreenHandover context={context} />
+      <GateOnHistoryMoves />
       <NavigationObserver />
       <ExitOnFirstPage />
       <LateDrawer drawer={app.drawer} context={context} />
@@ -180,20 +207,7 @@ export function AppRoot({
   const [openingGate] = useState(() => new OpeningGate());
   // Before the router listens to the history (its listener comes once this has rendered).
   useState(() => navigationHold().listen());
-  // A back (or forward) is a move of the pages like an opening: the page it brings back takes no
-  // activation until it is in.
-  useEffect(() => {
-    const onMove = () => {
-      const end = openingGate.begin(NAVIGATION_HOLD_MS);
-      if (!end) return;
-      const stop = whenPageEntered(() => {
-        stop();
-        end();
-      });
-    };
-    window.addEventListener("popstate", onMove);
-    return () => window.removeEventListener("popstate", onMove);
-  }, [openingGate]);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
