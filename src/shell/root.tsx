@@ -117,22 +117,30 @@ function ExitOnFirstPage() {
  */
 function GateOnHistoryMoves() {
   const gate = useOpeningGate();
-  const path = useLocation().pathname;
-  // The path the router shows: a move is heard before the router has taken it in.
-  const shown = useRef(path);
-  shown.current = path;
   useEffect(() => {
+    // The path of the page last come in, or last moved to.
+    let shown = window.location.pathname;
+    const onEnter = () => {
+      shown = window.location.pathname;
+    };
     const onMove = () => {
-      if (window.location.pathname === shown.current) return;
-      const end = gate.begin(NAVIGATION_HOLD_MS);
+      const moved = window.location.pathname !== shown;
+      shown = window.location.pathname;
+      const end = moved ? gate.begin(NAVIGATION_HOLD_MS) : undefined;
       if (!end) return;
       const stop = whenPageEntered(() => {
         stop();
         end();
       });
     };
-    window.addEventListener("popstate", onMove);
-    return () => window.removeEventListener("popstate", onMove);
+    // While capturing, before the router hears of it; a move the navigation hold keeps back is heard when
+    // it is told again.
+    window.addEventListener("popstate", onMove, true);
+    document.addEventListener("ionViewDidEnter", onEnter, true);
+    return () => {
+      window.removeEventListener("popstate", onMove, true);
+      document.removeEventListener("ionViewDidEnter", onEnter, true);
+    };
   }, [gate]);
   return null;
 }
