@@ -435,3 +435,150 @@ test("the grid stays mounted under the search results and is back in place when 
     "before search",
   );
 });
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+test.describe("one activation of a tile opens one page", () => {
+  /**
+   * Taps `target` `times` times, `gapMs` apart, with the touch screen, a quarter of its width in: on the
+   * welcome tile, where Bank has the tile of "Test Guru 1".
+   */
+  async function tapRepeatedly(page: Page, target: Locator, times: number, gapMs: number) {
+    const b = await box(target);
+    for (let i = 0; i < times; i++) {
+      if (i > 0 && gapMs > 0) await page.waitForTimeout(gapMs);
+      await page.touchscreen.tap(b.x + b.width / 4, b.y + b.height / 2);
+    }
+  }
+
+  test("taps repeated 60 ms apart on the welcome tile open Bank once, and no reader under the taps", async ({
+    page,
+  }) => {
+    await startApp(page, { ads: ADS });
+    // A tap on the page coming in, before it is in, as a slow phone delivers the later taps: on the tile
+    // of "Test Guru 1" as soon as Bank's page has it.
+    await page.evaluate(() => {
+      const look = () => {
+        const tile = [...document.querySelectorAll<HTMLElement>(".dashboard-button")].find(
+          (b) => b.getAttribute("aria-label") === "Test Guru 1",
+        );
+        if (tile) tile.click();
+        else requestAnimationFrame(look);
+      };
+      look();
+    });
+    const button = visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true });
+    await tapRepeatedly(page, button, 3, 60);
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    // Whatever the later taps landed on, nothing more comes.
+    await page.waitForTimeout(1500);
+    await expect.poll(() => pathname(page)).toBe(BANK_ROUTE);
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    await expect(page.locator(".ion-page.page-pdfReader")).toHaveCount(0);
+    await page.goBack();
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  });
+
+  for (const gapMs of [0, 10]) {
+    test(`taps ${gapMs} ms apart on a reader's tile open one reader`, async ({ page }) => {
+      await startApp(page, { route: BANK_ROUTE, ads: ADS });
+      const button = visiblePage(page).getByRole("button", { name: "Test Guru 1", exact: true });
+      await button.scrollIntoViewIfNeeded();
+      await tapRepeatedly(page, button, 3, gapMs);
+      await expect(pageTitle(page)).toHaveText("Test Guru 1");
+      await expect(page).toHaveURL(new RegExp(`${READERS[0]!.route}/document/0$`));
+      await page.waitForTimeout(1000);
+      await expect.poll(() => pathname(page)).toBe(`${READERS[0]!.route}/document/0`);
+      await page.goBack();
+      await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+      await expect(page).toHaveURL(new RegExp(`${BANK_ROUTE}$`));
+    });
+  }
+
+  test("Enter pressed again and again on a focused tile opens its page once; the focus leaves the tile", async ({
+    page,
+  }) => {
+    await startApp(page, { ads: ADS });
+    const button = visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true });
+    await button.focus();
+    await expect(button).toBeFocused();
+    for (let i = 0; i < 5; i++) await page.keyboard.press("Enter");
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    await page.waitForTimeout(1000);
+    await expect.poll(() => pathname(page)).toBe(BANK_ROUTE);
+    // The tile is on the page beneath now, where the focus no longer is.
+    await expect(page.locator('.dashboard-button[aria-label="Dashboard button"]')).not.toBeFocused();
+    // A further Enter opens nothing from the page beneath.
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(500);
+    await expect.poll(() => pathname(page)).toBe(BANK_ROUTE);
+    await page.goBack();
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  });
+});
+
+// A back within a few milliseconds of the tap, before the reader's page is pushed: the opening is given up,
+// and the history keeps every page the user went through.
+for (const delay of [0, 10, 20]) {
+  test(`back ${delay} ms after a reader's tap leaves no reader over the page back went to`, async ({
+    page,
+  }) => {
+    await startApp(page, { ads: ADS });
+    await visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }).click();
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    const button = visiblePage(page).getByRole("button", { name: "Test Guru 1", exact: true });
+    await button.scrollIntoViewIfNeeded();
+    await page.evaluate(
+      (delay) =>
+        document.addEventListener("click", () => setTimeout(() => history.back(), delay), {
+          capture: true,
+          once: true,
+        }),
+      delay,
+    );
+    await button.tap();
+    await page.waitForTimeout(2000);
+    await expect(page.locator(".ion-page.page-pdfReader:not(.ion-page-hidden)")).toHaveCount(0);
+    const shown = (await pageTitle(page).textContent()) ?? "";
+    if (shown === "SELAMAT DATANG") {
+      // The back came first: the reader never opened, and Bank is still ahead in the history.
+      expect(new URL(page.url()).pathname).not.toContain(BANK_ROUTE);
+      await page.goForward();
+      await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+      await expect(page).toHaveURL(new RegExp(`${BANK_ROUTE}$`));
+    } else {
+      // The reader's page was on its way: back waited for it, and then left it.
+      expect(shown).toBe("Bank Tembrolix");
+      await expect(page).toHaveURL(new RegExp(`${BANK_ROUTE}$`));
+      await page.goBack();
+      await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+    }
+  });
+}
+
+// The viewer's back control activated again while its page goes: one back, to the page beneath.
+for (const how of ["three taps", "three activations in one go"] as const) {
+  test(`${how} of the viewer's back control go back once`, async ({ page }) => {
+    await startApp(page, { ads: ADS });
+    await visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }).click();
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    await visiblePage(page).getByRole("button", { name: "Test Guru 1", exact: true }).tap();
+    await expect(page).toHaveURL(new RegExp(`${READERS[0]!.route}/document/0$`));
+    const back = visiblePage(page).getByRole("button", { name: "Back" });
+    await expect(back).toBeVisible();
+    if (how === "three taps") {
+      const b = await box(back);
+      for (let i = 0; i < 3; i++) await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    } else {
+      await back.evaluate((el) => {
+        for (let i = 0; i < 3; i++) (el as HTMLElement).click();
+      });
+    }
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    await page.waitForTimeout(1000);
+    await expect.poll(() => pathname(page)).toBe(BANK_ROUTE);
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    await page.goBack();
+    await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  });
+}

@@ -85,6 +85,29 @@ test("answers taps before the app has started, and the app carries on from there
   await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
 });
 
+test("a kept tap is given up when back leaves its page before the app has started", async ({ page }) => {
+  const release = await openHeld(page);
+  await picture(page).getByRole("link", { name: "Dashboard button" }).tap();
+  await expect(picture(page)).toHaveAttribute("data-route", BANK_ROUTE);
+  const reader = picture(page).getByRole("link", { name: READERS[0]!.title, exact: true });
+  await reader.tap();
+  await expect(reader).toHaveClass(/fs-pressed/);
+  await page.evaluate(() => history.back());
+  await expect(picture(page)).toHaveAttribute("data-route", WELCOME_ROUTE);
+  await expect(page.locator(".first-screen .fs-pressed")).toHaveCount(0);
+
+  release();
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await expect(page.locator(".first-screen")).toHaveCount(0);
+  // Nothing of the reader comes, and Bank is still ahead in the history.
+  await page.waitForTimeout(1500);
+  await expect(page.locator(".ion-page.page-pdfReader")).toHaveCount(0);
+  await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  await page.goForward();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  expect(new URL(page.url()).pathname).toBe(BANK_ROUTE);
+});
+
 test("a tap on the menu before the app has started opens the drawer once it has", async ({ page }) => {
   const release = await openHeld(page);
   await picture(page).getByRole("button", { name: "Open navigation menu" }).tap();

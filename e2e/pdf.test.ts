@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadImage } from "@napi-rs/canvas";
 import { type CDPSession, expect, type Locator, type Page, type Route, test } from "@playwright/test";
-import { PDFDocument, PDFName, PDFString, StandardFonts } from "pdf-lib";
+import { PDFDocument, type PDFFont, PDFName, type PDFPage, PDFString, StandardFonts } from "pdf-lib";
 import { BANK_ROUTE, READERS } from "../src/config";
 import { FIXTURE_ASSETS } from "../test-entry/variants/pdf-fixtures";
 import { type Captured, pageTitle, startApp, visiblePage } from "./helpers";
@@ -880,20 +880,10 @@ test.describe("other readers", () => {
 
 // ---------- reading tools: text, find, links, sharp zoom, contents, night pages ----------
 
-/** A two-page document with accented words and three links out of it, of which one is not allowed. */
-async function wordsAndLinksPdf(): Promise<Buffer> {
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  const one = doc.addPage([595, 842]);
-  one.drawText("Café au lait", { x: 60, y: 760, size: 28, font });
-  one.drawText("CAFE NOIR and a cafe crème", { x: 60, y: 700, size: 20, font });
-  const links: [string, number][] = [
-    ["https://example.com/soal?nomor=1", 600],
-    ["mailto:guru@example.com", 550],
-    ["javascript:alert(1)", 500],
-  ];
+/** Writes each address on the page at its height, with a link to it over the text. */
+function addLinks(doc: PDFDocument, on: PDFPage, font: PDFFont, links: readonly [string, number][]) {
   const annots = links.map(([uri, y]) => {
-    one.drawText(uri, { x: 60, y, size: 14, font });
+    on.drawText(uri, { x: 60, y, size: 14, font });
     return doc.context.register(
       doc.context.obj({
         Type: "Annot",
@@ -904,9 +894,108 @@ async function wordsAndLinksPdf(): Promise<Buffer> {
       }),
     );
   });
-  one.node.set(PDFName.of("Annots"), doc.context.obj(annots));
+  on.node.set(PDFName.of("Annots"), doc.context.obj(annots));
+}
+
+/** A two-page document with accented words and three links out of it, of which one is not allowed. */
+async function wordsAndLinksPdf(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const one = doc.addPage([595, 842]);
+  one.drawText("Café au lait", { x: 60, y: 760, size: 28, font });
+  one.drawText("CAFE NOIR and a cafe crème", { x: 60, y: 700, size: 20, font });
+  addLinks(doc, one, font, [
+    ["https://example.com/soal?nomor=1", 600],
+    ["mailto:guru@example.com", 550],
+    ["javascript:alert(1)", 500],
+  ]);
   doc.addPage([595, 842]).drawText("Crème brûlée", { x: 60, y: 760, size: 28, font });
   return Buffer.from(await doc.save());
+}
+
+/**
+ * A document of `pages` pages whose outline nests `depth` entries deep, one in each: entry n ("Bab n",
+ * from 1) leads to page ((n - 1) mod `pages`) + 1.
+ */
+async function deepOutlinePdf(depth: number, pages = 3): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const pageRefs = Array.from({ length: pages }, (_, i) => {
+    const p = doc.addPage([595, 842]);
+    p.drawText(`Halaman ${i + 1}`, { x: 60, y: 760, size: 28, font });
+    p.drawText("Daftar isi yang bersarang sangat dalam", { x: 60, y: 700, size: 20, font });
+    return p.ref;
+  });
+  const { context } = doc;
+  const root = context.nextRef();
+  const refs = Array.from({ length: depth }, () => context.nextRef());
+  refs.forEach((ref, n) => {
+    const child = refs[n + 1];
+    context.assign(
+      ref,
+      context.obj({
+        Title: PDFString.of(`Bab ${n + 1}`),
+        Parent: n === 0 ? root : refs[n - 1]!,
+        Dest: [pageRefs[n % pages]!, PDFName.of("Fit")],
+        ...(child ? { First: child, Last: child, Count: depth - n - 1 } : {}),
+      }),
+    );
+  });
+  context.assign(root, context.obj({ Type: "Outlines", First: refs[0]!, Last: refs[0]!, Count: depth }));
+  doc.catalog.set(PDFName.of("Outlines"), root);
+  return Buffer.from(await doc.save());
+}
+
+/** A page covered by `count` small links, in rows of 20 (a second page has none). */
+async function manyLinksPdf(count: number): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const one = doc.addPage([595, 842]);
+  one.drawText("Tautan soal", { x: 60, y: 800, size: 28, font });
+  const annots = Array.from({ length: count }, (_, n) => {
+    const [x, y] = [20 + (n % 20) * 28, 760 - Math.floor(n / 20) * 14];
+    one.drawText(String(n + 1), { x, y, size: 8, font });
+    return doc.context.register(
+      doc.context.obj({
+        Type: "Annot",
+        Subtype: "Link",
+        Rect: [x - 2, y - 2, x + 24, y + 10],
+        Border: [0, 0, 0],
+        A: { Type: "Action", S: "URI", URI: PDFString.of(`https://example.com/soal/${n + 1}`) },
+      }),
+    );
+  });
+  one.node.set(PDFName.of("Annots"), doc.context.obj(annots));
+  doc.addPage([595, 842]).drawText("Halaman dua", { x: 60, y: 760, size: 28, font });
+  return Buffer.from(await doc.save());
+}
+
+/** One page of links out of it: one mail address, then addresses that name nothing to open. */
+async function emptyAddressesPdf(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const one = doc.addPage([595, 842]);
+  one.drawText("Tautan soal dan jawaban", { x: 60, y: 760, size: 28, font });
+  addLinks(doc, one, font, [
+    ["mailto:guru@example.com", 700],
+    ["mailto:", 650],
+    ["mailto:?subject=Soal", 600],
+    ["https://", 550],
+  ]);
+  return Buffer.from(await doc.save());
+}
+
+/** Keeps the windows the page opens from now on (never opened); answers the calls so far. */
+async function keepOpenedWindows(page: Page): Promise<() => Promise<unknown[][]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: unknown[][] };
+    w.opened = [];
+    window.open = (...args: unknown[]) => {
+      w.opened.push(args);
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
 }
 
 /** The open viewer's page `n` (1-based) of `count`, as its region. */
@@ -1075,6 +1164,54 @@ test.describe("reading tools", () => {
     await expect(await indicator(page)).toHaveText("16 / 16");
   });
 
+  test("find matches Arabic as it is typed in a document that holds presentation forms", async ({ page }) => {
+    await openDrawn(page, FIXTURE_ASSETS.paper, fixture("ArabicCIDTrueType.pdf"), "Test Guru 1");
+    await openFind(page);
+    const word = "\u0627\u0644\u0639\u0631\u0628\u064a\u0629";
+    // As typed, and after a right-to-left mark that a keyboard may put first.
+    for (const query of [word, `\u200f${word}`]) {
+      await findField(page).fill(query);
+      await expect(findStatus(page)).toHaveText("1 of 4");
+    }
+    // Each highlight covers the word as the page holds it, no more and no less.
+    const matches = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-match');
+    await expect(matches).toHaveCount(4);
+    const highlighted = await matches.evaluateAll((els) =>
+      els.map((el) => (el.textContent ?? "").normalize("NFKD").replace(/[\p{M}\p{Cf}]/gu, "")),
+    );
+    expect(highlighted).toEqual([word, word, word, word]);
+    await expect(viewerPage(page).locator(".pdf-match.is-current")).toHaveCount(1);
+  });
+
+  test("the one match, on another page, is reached by Enter and by Next match, again and again", async ({
+    page,
+  }) => {
+    await startApp(page, { route: `${GURU_1}/document/0` });
+    await expectDrawn(page, 1);
+    await viewerPage(page).getByRole("button", { name: "Next page" }).click();
+    await expect(await indicator(page)).toHaveText("2 / 16");
+    await openFind(page);
+    // Only the answer key, on the last page, says it; the match found is shown as you type.
+    await findField(page).fill("Nilai");
+    await expect(findStatus(page)).toHaveText("1 of 1");
+    await expect(await indicator(page)).toHaveText("16 / 16");
+
+    // Moving to the one match again, from elsewhere, shows it again: by Enter, then by Next match.
+    for (const moveToMatch of [
+      () => findField(page).press("Enter"),
+      () => viewerPage(page).getByRole("button", { name: "Next match" }).click(),
+    ]) {
+      await viewerPage(page).getByRole("button", { name: "First page" }).click();
+      await expect(await indicator(page)).toHaveText("1 / 16");
+      await moveToMatch();
+      await expect(await indicator(page)).toHaveText("16 / 16");
+      await expect(
+        viewerPage(page).locator('.pdf-page[data-page-number="16"] .pdf-match.is-current'),
+      ).toBeInViewport();
+      await expect(findStatus(page)).toHaveText("1 of 1");
+    }
+  });
+
   test("a link inside a packaged test jumps to its page", async ({ page }) => {
     await startApp(page, { route: `${GURU_1}/document/0` });
     await expectDrawn(page, 1);
@@ -1089,20 +1226,12 @@ test.describe("reading tools", () => {
   test("links out of a document open through the URL launcher, web and mail addresses only", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { opened: unknown[] };
-      w.opened = [];
-      window.open = (...args: unknown[]) => {
-        w.opened.push(args);
-        return null;
-      };
-    });
+    const opened = await keepOpenedWindows(page);
     await openDrawn(page, FIXTURE_ASSETS.paper, await wordsAndLinksPdf(), "Test Guru 1");
     const links = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-link');
     await expect(links).toHaveCount(2);
     await links.nth(0).click();
     await links.nth(1).click();
-    const opened = () => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened);
     await expect.poll(opened).toEqual([
       ["https://example.com/soal?nomor=1", "_blank", "noopener,noreferrer"],
       ["mailto:guru@example.com", "_blank", "noopener,noreferrer"],
@@ -1121,6 +1250,52 @@ test.describe("reading tools", () => {
       "_blank",
       "noopener,noreferrer",
     ]);
+  });
+
+  test("a link to an address the URL launcher would refuse is no link, a bare mailto: included", async ({
+    page,
+  }) => {
+    const opened = await keepOpenedWindows(page);
+    await openDrawn(page, FIXTURE_ASSETS.paper, await emptyAddressesPdf(), "Test Guru 1");
+    const links = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-link');
+    await expect(links).toHaveCount(1);
+    await expect(links).toHaveAccessibleName("Open guru@example.com");
+    await links.click();
+    await expect.poll(opened).toEqual([["mailto:guru@example.com", "_blank", "noopener,noreferrer"]]);
+  });
+
+  test("a page's links are one tab stop, with the arrow keys among them", async ({ page }) => {
+    const opened = await keepOpenedWindows(page);
+    await openDrawn(page, FIXTURE_ASSETS.paper, await manyLinksPdf(1000), "Test Guru 1");
+    const links = viewerPage(page).locator('.pdf-page[data-page-number="1"] .pdf-link');
+    await expect(links).toHaveCount(1000);
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.classList.contains("pdf-link") ? el.getAttribute("aria-label") : null;
+      });
+    await viewerPage(page).locator(".pdf-scroller").focus();
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("Open https://example.com/soal/1");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowRight");
+    expect(await focused()).toBe("Open https://example.com/soal/3");
+    await page.keyboard.press("ArrowUp");
+    expect(await focused()).toBe("Open https://example.com/soal/2");
+    await page.keyboard.press("End");
+    expect(await focused()).toBe("Open https://example.com/soal/1000");
+    // The next stop is past the page's links; back again is the link last focused.
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBeNull();
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused()).toBe("Open https://example.com/soal/1000");
+    await page.keyboard.press("Home");
+    expect(await focused()).toBe("Open https://example.com/soal/1");
+    // Enter follows the link focused.
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(async () => (await opened()).map((call) => call[0]))
+      .toEqual(["https://example.com/soal/1"]);
   });
 
   test("after a zoom, what is in view is drawn again at the zoom's resolution, within the budget", async ({
@@ -1210,6 +1385,78 @@ test.describe("reading tools", () => {
     await expect(viewerPage(page).getByRole("button", { name: "Contents", exact: true })).toHaveCount(0);
   });
 
+  test("contents of a deep outline list every level, indented no further than part of the screen", async ({
+    page,
+  }) => {
+    await openDrawn(page, FIXTURE_ASSETS.paper, await deepOutlinePdf(300), "Test Guru 1");
+    await viewerPage(page).getByRole("button", { name: "Contents", exact: true }).click();
+    const panel = viewerPage(page).getByRole("dialog", { name: "Contents" });
+    const rows = panel.locator(".pdf-contents-row");
+    await expect(rows).toHaveCount(300);
+    const width = page.viewportSize()!.width;
+    for (const n of [1, 2, 17, 30, 300]) {
+      const title = rows.nth(n - 1).locator(".pdf-contents-title");
+      await title.scrollIntoViewIfNeeded();
+      await expect(title).toHaveText(`Bab ${n}`);
+      const box = (await title.boundingBox())!;
+      expect(box.x, `Bab ${n} starts on the screen`).toBeLessThanOrEqual(width * 0.45);
+      expect(box.x + box.width, `Bab ${n} ends on the screen`).toBeLessThanOrEqual(width);
+    }
+    // The deepest entry leads to its page like any other.
+    await rows.nth(299).click();
+    await expect(panel).toHaveCount(0);
+    await expect(await indicator(page)).toHaveText("3 / 3");
+  });
+
+  test("an outline nested deeper than the renderer reads: Contents says so, and the failure is logged", async ({
+    page,
+  }) => {
+    const logged: string[] = [];
+    page.on("console", (m) => logged.push(m.text()));
+    await openDrawn(page, FIXTURE_ASSETS.paper, await deepOutlinePdf(1500), "Test Guru 1");
+    const control = viewerPage(page).getByRole("button", { name: "Contents", exact: true });
+    await control.click();
+    const panel = viewerPage(page).getByRole("dialog", { name: "Contents" });
+    await expect(panel.getByRole("status")).toHaveText("The contents of this document could not be read.");
+    await expect(panel.locator(".pdf-contents-row")).toHaveCount(0);
+    expect(logged.some((line) => line.startsWith("Contents could not be read"))).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(panel).toHaveCount(0);
+    await expect(control).toBeFocused();
+  });
+
+  test("closing Contents or Find gives the focus back to the control that opened it", async ({ page }) => {
+    await startApp(page, { route: `${GURU_1}/document/0` });
+    await expectDrawn(page, 1);
+    const contents = viewerPage(page).getByRole("button", { name: "Contents", exact: true });
+    const panel = viewerPage(page).getByRole("dialog", { name: "Contents" });
+    const closings: [string, () => Promise<void>][] = [
+      ["Escape", () => page.keyboard.press("Escape")],
+      ["Close", () => panel.getByRole("button", { name: "Close contents" }).click()],
+      ["a row", () => panel.getByRole("button", { name: /Kunci Jawaban/ }).click()],
+    ];
+    for (const [how, closeIt] of closings) {
+      await contents.click();
+      await expect(panel.locator(".pdf-contents-row").first()).toBeFocused();
+      await closeIt();
+      await expect(panel, how).toHaveCount(0);
+      await expect(contents, `focus after closing Contents by ${how}`).toBeFocused();
+    }
+    await expect(await indicator(page)).toHaveText("16 / 16");
+
+    const find = viewerPage(page).getByRole("button", { name: "Find in document", exact: true });
+    for (const [how, closeIt] of [
+      ["Escape", () => findField(page).press("Escape")],
+      ["Close", () => viewerPage(page).getByRole("button", { name: "Close find" }).click()],
+    ] as const) {
+      await openFind(page);
+      await findField(page).fill("soal");
+      await closeIt();
+      await expect(findField(page), how).toHaveCount(0);
+      await expect(find, `focus after closing Find by ${how}`).toBeFocused();
+    }
+  });
+
   test("night pages: light on dark with the pictures in their colours, remembered after a restart", async ({
     page,
   }) => {
@@ -1246,6 +1493,12 @@ test.describe("reading tools", () => {
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-pressed", "true");
     await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.nightPages") === "true");
+    // The page the reader rests on is remembered a moment later: the reload opens there once it is.
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some(
+        (k) => k.startsWith("CapacitorStorage.lastPage:") && localStorage.getItem(k) === "3",
+      ),
+    );
     await page.reload();
     await expectDrawn(page, 3);
     const again = viewerPage(page).getByRole("button", { name: "Night pages", exact: true });

@@ -186,6 +186,20 @@ export function firstScreenScript(initialRoute: string, appCode: readonly string
     });
   };
   state.painted = Promise.race([loaded, waited]).then(frame).then(askForCode);
+  // The control whose tap is kept, shown pressed until the tap is carried out or given up.
+  var pressed;
+  function keep(el, intent) {
+    cancel();
+    pressed = el;
+    el.classList.add("fs-pressed");
+    state.intent = intent;
+  }
+  // A kept tap belongs to the page it was made on: any later navigation gives it up.
+  function cancel() {
+    if (pressed) pressed.classList.remove("fs-pressed");
+    pressed = undefined;
+    state.intent = undefined;
+  }
   document.addEventListener("click", function (e) {
     if (state.done) return;
     var el = e.target.closest && e.target.closest("[data-open],[data-push],[data-drawer],[data-action]");
@@ -194,18 +208,19 @@ export function firstScreenScript(initialRoute: string, appCode: readonly string
     var open = el.getAttribute("data-open");
     if (open && show(open)) {
       // A dashboard with a picture of its own: it is there at once, at its route.
+      cancel();
       history.pushState(null, "", open);
-      state.intent = undefined;
       return;
     }
-    el.classList.add("fs-pressed");
-    if (open) state.intent = { kind: "open", route: open };
-    else if (el.hasAttribute("data-push")) state.intent = { kind: "push", route: el.getAttribute("data-push") };
-    else if (el.hasAttribute("data-drawer")) state.intent = { kind: "drawer" };
-    else state.intent = { kind: "action", route: location.pathname, index: Number(el.getAttribute("data-action")) };
+    if (open) keep(el, { kind: "open", route: open });
+    else if (el.hasAttribute("data-push")) keep(el, { kind: "push", route: el.getAttribute("data-push") });
+    else if (el.hasAttribute("data-drawer")) keep(el, { kind: "drawer" });
+    else keep(el, { kind: "action", route: location.pathname, index: Number(el.getAttribute("data-action")) });
   }, true);
   addEventListener("popstate", function () {
-    if (!state.done) show(location.pathname);
+    if (state.done) return;
+    cancel();
+    show(location.pathname);
   });
 })();
 `;

@@ -14,8 +14,11 @@ export interface IconGlyph {
 /** Navigation and configuration as seen from one screen: what an app-bar action acts on. */
 export interface ScreenContext {
   readonly app: AppConfig;
-  /** Pushes a route onto the page stack, once the code of its screen is loaded. */
-  push(route: string): void;
+  /**
+   * Pushes a route onto the page stack, once the code of its screen is loaded; settles once the new page is
+   * in, or at once when the push is given up (the page that asked for it was left meanwhile).
+   */
+  push(route: string): Promise<void>;
   /** Pops the top page (no-op on the first page). */
   pop(): void;
   /** Replaces the current page by `route`. */

@@ -1,6 +1,6 @@
 // The three kinds of dashboard tile: a picture button, a native-ad card and a spacer.
 import { IonRippleEffect } from "@ionic/react";
-import { type CSSProperties, memo, useCallback, useId, useState } from "react";
+import { type CSSProperties, type MouseEvent, memo, useCallback, useId, useState } from "react";
 import {
   cssColor,
   cssTextStyle,
@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type Theme,
 } from "../config";
-import { useAppServices, useFrame } from "../shell";
+import { useAppServices, useFrame, useOpeningGate } from "../shell";
 
 type FramedItem = DashboardButtonConfig | NativeAdCardConfig;
 
@@ -46,7 +46,23 @@ function ButtonTile({ item }: { item: DashboardButtonConfig }) {
   // with every tile would cost each newly built tile a web component, mostly for nothing.
   const [touched, setTouched] = useState(false);
   const destination = useId();
-  const open = () => void services.navigator.openActivity(target, () => context.push(target.route));
+  const gate = useOpeningGate();
+  // One activation opens one page: the tile does nothing more until that page is in (or its opening was
+  // given up), and the focus leaves it, so that a key held down does not open the page again.
+  const open = (e: MouseEvent<HTMLButtonElement>) => {
+    const end = gate.begin();
+    if (!end) return;
+    const tile = e.currentTarget;
+    services.navigator
+      .openActivity(target, () => {
+        tile.blur();
+        void context.push(target.route).finally(end);
+      })
+      .catch((error: unknown) => {
+        end();
+        throw error;
+      });
+  };
   return (
     <button
       type="button"

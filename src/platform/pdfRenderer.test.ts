@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { HeldTaskEvents, isPdfJsFetchFailure, pageOfDestination, pictureRects } from "./pdfRenderer";
+import {
+  HeldTaskEvents,
+  isPdfJsFetchFailure,
+  outlineItems,
+  pageOfDestination,
+  pictureRects,
+  type RawOutline,
+} from "./pdfRenderer";
+import type { PdfOutlineItem } from "./ports";
 
 function named(name: string, message: string, extra: Record<string, unknown> = {}) {
   return Object.assign(new Error(message), { name, ...extra });
@@ -111,5 +119,52 @@ describe("picture areas", () => {
       [0, 0.8, 0.3, 0.2],
     ]);
     expect(pictureRects(undefined)).toEqual([]);
+  });
+});
+
+describe("outlineItems", () => {
+  const pageOf = async (dest: unknown) => (typeof dest === "string" ? Number(dest.slice(1)) : undefined);
+
+  it("keeps the entries' order and nesting, each with the page of its destination", async () => {
+    const raw: RawOutline[] = [
+      {
+        title: "A",
+        dest: "p1",
+        items: [
+          { title: "A.1", dest: "p2", items: [] },
+          { title: "A.2", dest: null },
+        ],
+      },
+      { title: "B", dest: "p5", items: [{ title: "B.1", dest: "p6", items: [] }] },
+    ];
+    expect(await outlineItems(raw, pageOf)).toEqual([
+      {
+        title: "A",
+        pageNumber: 1,
+        items: [
+          { title: "A.1", pageNumber: 2, items: [] },
+          { title: "A.2", pageNumber: undefined, items: [] },
+        ],
+      },
+      { title: "B", pageNumber: 5, items: [{ title: "B.1", pageNumber: 6, items: [] }] },
+    ]);
+  });
+
+  it("reads an outline nested a hundred thousand entries deep", async () => {
+    const depth = 100_000;
+    const root: RawOutline = { title: "1", dest: "p1", items: [] };
+    let last = root;
+    for (let n = 2; n <= depth; n++) {
+      const next: RawOutline = { title: String(n), dest: `p${n}`, items: [] };
+      last.items!.push(next);
+      last = next;
+    }
+    const [top] = await outlineItems([root], pageOf);
+    let seen = 0;
+    for (let item: PdfOutlineItem | undefined = top; item; item = item.items[0]) {
+      seen++;
+      expect(item.pageNumber).toBe(seen);
+    }
+    expect(seen).toBe(depth);
   });
 });

@@ -272,8 +272,8 @@ function documentHandle(
       return page;
     },
     async outline() {
-      const items = (await doc.getOutline()) ?? [];
-      return Promise.all(items.map((item) => outlineItem(doc, item)));
+      const items = ((await doc.getOutline()) ?? []) as RawOutline[];
+      return outlineItems(items, (dest) => pageOfDestination(doc, dest));
     },
     async destroy() {
       if (destroyed) return;
@@ -284,18 +284,49 @@ function documentHandle(
   };
 }
 
-interface RawOutline {
+/** An outline entry as pdf.js gives it (the parts used here). */
+export interface RawOutline {
   title: string;
   dest: string | unknown[] | null;
-  items: RawOutline[];
+  items?: RawOutline[];
 }
 
-async function outlineItem(doc: PDFDocumentProxy, item: RawOutline): Promise<PdfOutlineItem> {
-  const [pageNumber, items] = await Promise.all([
-    pageOfDestination(doc, item.dest),
-    Promise.all((item.items ?? []).map((child) => outlineItem(doc, child))),
-  ]);
-  return { title: item.title, pageNumber, items };
+/**
+ * The outline with the page of every entry, built without recursion: an outline nests as deep as its
+ * document likes. Every entry's page is looked up at once.
+ */
+export async function outlineItems(
+  raw: readonly RawOutline[],
+  pageOf: (dest: unknown) => Promise<number | undefined>,
+): Promise<PdfOutlineItem[]> {
+  interface Entry {
+    readonly raw: RawOutline;
+    readonly children: Entry[];
+  }
+  const roots: Entry[] = raw.map((r) => ({ raw: r, children: [] }));
+  // Every entry comes after its parent here.
+  const all: Entry[] = [];
+  const waiting = [...roots];
+  for (let entry = waiting.pop(); entry; entry = waiting.pop()) {
+    all.push(entry);
+    for (const child of entry.raw.items ?? []) {
+      const e: Entry = { raw: child, children: [] };
+      entry.children.push(e);
+      waiting.push(e);
+    }
+  }
+  const pages = await Promise.all(all.map((e) => pageOf(e.raw.dest)));
+  // Built from the last entry back, so that an entry's children are built before it.
+  const built = new Map<Entry, PdfOutlineItem>();
+  for (let i = all.length - 1; i >= 0; i--) {
+    const entry = all[i]!;
+    built.set(entry, {
+      title: entry.raw.title,
+      pageNumber: pages[i],
+      items: entry.children.map((c) => built.get(c)!),
+    });
+  }
+  return roots.map((r) => built.get(r)!);
 }
 
 /** The page (1-based) a destination leads to: a name of the document's, or an explicit destination. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { createUrlLauncher, isMailAddress, isWebAddress } from "./urlLauncher";
+import { isLaunchableAddress, isMailAddress, isWebAddress } from "./addresses";
+import { createUrlLauncher } from "./urlLauncher";
 
 describe("URL launcher", () => {
   it.each([
@@ -19,6 +20,7 @@ describe("URL launcher", () => {
     ["https://", false],
   ])("canOpen(%j) answers %s", async (url, expected) => {
     expect(isWebAddress(url) || isMailAddress(url)).toBe(expected);
+    expect(isLaunchableAddress(url)).toBe(expected);
     const open = vi.fn(async () => {});
     expect(await createUrlLauncher(false, open, open).canOpen(url)).toBe(expected);
   });

@@ -1,26 +1,6 @@
 import { Browser } from "@capacitor/browser";
+import { isLaunchableAddress, isMailAddress, isWebAddress } from "./addresses";
 import type { UrlLauncher } from "./ports";
-
-/** Whether `url` is an absolute http or https address: the only kind the app ever opens. */
-export function isWebAddress(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  return (parsed.protocol === "http:" || parsed.protocol === "https:") && parsed.host !== "";
-}
-
-/** Whether `url` is a "mailto:" link with an address. */
-export function isMailAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "mailto:" && parsed.pathname !== "";
-  } catch {
-    return false;
-  }
-}
 
 /** How an address is handed over: the system browser view on Android, a new tab in a browser. */
 export type OpenAddress = (url: string) => Promise<void>;
@@ -46,7 +26,7 @@ export function createUrlLauncher(
   const open = openAddress ?? (isNative ? openNative : openWindow);
   const mail = openMail ?? (isNative ? openMailNative : openWindow);
   return {
-    canOpen: async (url: string) => isWebAddress(url) || isMailAddress(url),
+    canOpen: async (url: string) => isLaunchableAddress(url),
     open: async (url: string) => {
       if (isWebAddress(url)) await open(url);
       else if (isMailAddress(url)) await mail(url);

@@ -25,6 +25,7 @@ export {
   layoutActions,
   type PermissionService,
 } from "./navigator";
+export { useOpeningGate } from "./openingGate";
 export { type MenuEntry, OverflowMenu } from "./overflowMenu";
 export { type PageEvent, usePageEvent } from "./pageLifecycle";
 export { documentIndexOf, documentSubPath } from "./pagePaths";

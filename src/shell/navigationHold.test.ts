@@ -90,6 +90,22 @@ describe("holding the history's moves while a page comes in", () => {
     expect(heard).toHaveLength(1);
   });
 
+  it("settles when its hold ends, on the navigation's settling or after the longest wait", async () => {
+    const { hold, settleOnCall } = setUp();
+    const settled = vi.fn();
+    const early = settleOnCall();
+    void hold.hold(early.settle).then(() => settled("early"));
+    void hold.hold(settleOnCall().settle).then(() => settled("never"));
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    early.finish();
+    await Promise.resolve();
+    expect(settled.mock.calls).toEqual([["early"]]);
+    vi.advanceTimersByTime(NAVIGATION_HOLD_MS);
+    await Promise.resolve();
+    expect(settled.mock.calls).toEqual([["early"], ["never"]]);
+  });
+
   it("ends at once when the navigation has settled already", () => {
     const { hold, heard, move } = setUp();
     const stopped = vi.fn();

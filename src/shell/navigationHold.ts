@@ -45,18 +45,23 @@ export class NavigationHold {
 
   /**
    * Holds the moves until `settle` calls its `done` (or `NAVIGATION_HOLD_MS` has passed); `settle` answers
-   * how to stop waiting. Once no hold is left, a move held is told again, once.
+   * how to stop waiting. Once no hold is left, a move held is told again, once. Settles when this hold ends.
    */
-  hold(settle: (done: () => void) => () => void): void {
+  hold(settle: (done: () => void) => () => void): Promise<void> {
     this.holds++;
     let over = false;
     let stopWaiting = () => {};
+    let ended = () => {};
+    const settled = new Promise<void>((resolve) => {
+      ended = resolve;
+    });
     const end = () => {
       if (over) return;
       over = true;
       stopWaiting();
       this.win.clearTimeout(timer);
       this.holds--;
+      ended();
       if (this.holds > 0 || !this.moved) return;
       this.moved = false;
       this.win.dispatchEvent(this.moveEvent());
@@ -64,6 +69,7 @@ export class NavigationHold {
     const timer = this.win.setTimeout(end, NAVIGATION_HOLD_MS);
     stopWaiting = settle(end);
     if (over) stopWaiting();
+    return settled;
   }
 }
 

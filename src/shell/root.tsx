@@ -14,7 +14,8 @@ import { documentTitle, findModule, type ScreenContext } from "../config";
 import { type AppServices, AppServicesContext, useAppServices } from "./context";
 import { LateDrawer, openDrawer } from "./drawer";
 import { retireFirstScreen, takeOverFirstScreen } from "./firstScreen";
-import { navigationHold } from "./navigationHold";
+import { NAVIGATION_HOLD_MS, navigationHold, whenPageEntered } from "./navigationHold";
+import { OpeningGate, OpeningGateContext, useOpeningGate } from "./openingGate";
 import { PagePaths, PagePathsContext, PagePlaceContext } from "./pagePaths";
 import { componentOf, PAGE_PATTERNS, pathOfParams, routedScreen } from "./routes";
 import { useScreenContext } from "./screenContext";
@@ -110,9 +111,44 @@ function ExitOnFirstPage() {
   return null;
 }
 
+/**
+ * A back (or forward) to another page is a move of the pages like an opening: the page it brings back takes
+ * no tile activation until it is in. Moves within a page (a search bar's or a dialog's own entry) are none.
+ */
+function GateOnHistoryMoves() {
+  const gate = useOpeningGate();
+  useEffect(() => {
+    // The path of the page last come in, or last moved to.
+    let shown = window.location.pathname;
+    const onEnter = () => {
+      shown = window.location.pathname;
+    };
+    const onMove = () => {
+      const moved = window.location.pathname !== shown;
+      shown = window.location.pathname;
+      const end = moved ? gate.begin(NAVIGATION_HOLD_MS) : undefined;
+      if (!end) return;
+      const stop = whenPageEntered(() => {
+        stop();
+        end();
+      });
+    };
+    // While capturing, before the router hears of it; a move the navigation hold keeps back is heard when
+    // it is told again.
+    window.addEventListener("popstate", onMove, true);
+    document.addEventListener("ionViewDidEnter", onEnter, true);
+    return () => {
+      window.removeEventListener("popstate", onMove, true);
+      document.removeEventListener("ionViewDidEnter", onEnter, true);
+    };
+  }, [gate]);
+  return null;
+}
+
 /** Takes over from the build-time first screen, and carries out the tap it kept, if any. */
 function FirstScreenHandover({ context }: { context: ScreenContext }) {
   const services = useAppServices();
+  const gate = useOpeningGate();
   const contextRef = useRef(context);
   contextRef.current = context;
   useEffect(() => {
@@ -120,17 +156,21 @@ function FirstScreenHandover({ context }: { context: ScreenContext }) {
     if (!intent) return;
     const { app, navigator } = services;
     const context = contextRef.current;
+    // The kept tap is an opening like any other: a tap on the app's page meanwhile does not open another.
+    const end = intent.kind === "open" || intent.kind === "push" ? gate.begin() : undefined;
+    const pushed = (route: string) => void context.push(route).finally(end);
     if (intent.kind === "open") {
       const target = findModule(app, intent.route)?.config;
-      if (target) void navigator.openActivity(target, () => context.push(intent.route));
+      if (target) void navigator.openActivity(target, () => pushed(intent.route));
+      else end?.();
     } else if (intent.kind === "push") {
-      context.push(intent.route);
+      pushed(intent.route);
     } else if (intent.kind === "drawer") {
       openDrawer();
     } else {
       findModule(app, intent.route)?.config.actions[intent.index]?.onSelect(context);
     }
-  }, [services]);
+  }, [services, gate]);
   return null;
 }
 
@@ -141,6 +181,7 @@ function Shell() {
   return (
     <>
       <FirstScreenHandover context={context} />
+      <GateOnHistoryMoves />
       <NavigationObserver />
       <ExitOnFirstPage />
       <LateDrawer drawer={app.drawer} context={context} />
@@ -171,8 +212,10 @@ export function AppRoot({
 }) {
   const started = useRef(false);
   const [pagePaths] = useState(() => new PagePaths(services.app));
+  const [openingGate] = useState(() => new OpeningGate());
   // Before the router listens to the history (its listener comes once this has rendered).
   useState(() => navigationHold().listen());
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -187,7 +230,9 @@ export function AppRoot({
           <IonApp>
             <IonReactRouter>
               <PagePathsContext.Provider value={pagePaths}>
-                <Shell />
+                <OpeningGateContext.Provider value={openingGate}>
+                  <Shell />
+                </OpeningGateContext.Provider>
               </PagePathsContext.Provider>
             </IonReactRouter>
           </IonApp>,

@@ -3,7 +3,7 @@ import { useIonRouter } from "@ionic/react";
 import { useContext, useMemo, useRef } from "react";
 import type { ScreenContext } from "../config";
 import type { AppServices } from "./context";
-import { navigationHold, whenPageEntered, whenPageGone } from "./navigationHold";
+import { NAVIGATION_HOLD_MS, navigationHold, whenPageEntered, whenPageGone } from "./navigationHold";
 import { PagePathsContext, type PagePlace } from "./pagePaths";
 import { loadScreenOf, readyToPush } from "./routes";
 
@@ -11,6 +11,11 @@ import { loadScreenOf, readyToPush } from "./routes";
 function historyDepth(): number {
   const idx = (window.history.state as { idx?: unknown } | null)?.idx;
   return typeof idx === "number" ? idx : 0;
+}
+
+/** The history entry shown: its path and its index. */
+function whereNow(): string {
+  return `${historyDepth()} ${window.location.pathname}`;
 }
 
 /** Longest wait for the drawer's slide to end, milliseconds (it takes about 300). */
@@ -57,24 +62,47 @@ export function useScreenContext(
     const whenLoaded = (target: string, go: () => void) => {
       loadScreenOf(app, screens, target).then(go, (e: unknown) => void log.reportError(e));
     };
+    // Whether this page is the one shown (or a page below its path, as a reader's viewer).
+    const shown = () => {
+      const at = window.location.pathname;
+      return own === undefined || at === own || at.startsWith(`${own}/`);
+    };
+    // Set from a pop until the history's move is heard: back activated again meanwhile (on the page on
+    // its way out) would take the history one page further back each time, past the page beneath.
+    let popping = false;
     return {
       app,
-      push: (target: string) =>
-        readyToPush(app, screens, target).then(
+      push: (target: string) => {
+        // A push belongs to the page shown when it was asked for: one that back (or any other move) has
+        // left while the new page's code loaded would put the new page over the page the move went to.
+        const at = whereNow();
+        return readyToPush(app, screens, target).then(
           () => {
-            navigationHold().hold(whenPageEntered);
+            if (whereNow() !== at) return;
+            const entered = navigationHold().hold(whenPageEntered);
             routerRef.current.push(pathOf(target, historyDepth() + 1), "forward", "push");
+            return entered;
           },
           (e: unknown) => void log.reportError(e),
-        ),
+        );
+      },
       pop: () => {
-        if (routerRef.current.canGoBack()) routerRef.current.goBack();
+        if (popping || !shown() || !routerRef.current.canGoBack()) return;
+        popping = true;
+        const moved = () => {
+          popping = false;
+          window.clearTimeout(timer);
+          window.removeEventListener("popstate", moved);
+        };
+        const timer = window.setTimeout(moved, NAVIGATION_HOLD_MS);
+        window.addEventListener("popstate", moved);
+        routerRef.current.goBack();
       },
       replace: (target: string) => {
         // Only a page still shown replaces itself: one that back has left meanwhile (while its document
         // opened, or while the new page's code loaded) would replace the page back went to.
+        if (!shown()) return;
         const at = window.location.pathname;
-        if (own !== undefined && at !== own && !at.startsWith(`${own}/`)) return;
         whenLoaded(target, () => {
           if (window.location.pathname !== at) return;
           // The page on top, which the replace takes out.

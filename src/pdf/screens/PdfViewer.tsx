@@ -9,19 +9,19 @@ import {
   search,
 } from "ionicons/icons";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import type { PdfDocumentHandle, PdfOutlineItem } from "../../platform";
+import { isLaunchableAddress, type PdfDocumentHandle, type PdfOutlineItem } from "../../platform";
 import { useHolderState } from "../../shared";
 import { Icon, type MenuEntry, nextIdle, OverflowMenu, useAppServices, useFrame } from "../../shell";
 import { presentAlert } from "../document/alerts";
 import { colourDialog } from "../document/opening";
 import { freeCanvas } from "../view/canvasMemory";
 import { DocumentFinder } from "../view/find";
-import { isLaunchableAddress } from "../view/pageLayers";
 import { SIZING_IDLE } from "../view/pageSizing";
 import { PageView, type PageViewState } from "../view/pageView";
 import { readPageNumber } from "../view/viewerLayout";
-import { ContentsPanel, hasContents } from "./ContentsPanel";
+import { ContentsPanel } from "./ContentsPanel";
 import { FindBar } from "./FindBar";
+import { hasContents } from "./outlineRows";
 import { type BarControl, CONTROL_SIZE, fitPageBar, indicatorWidth } from "./pageBar";
 
 /** Preference key of the last page read of a document. */
@@ -113,7 +113,7 @@ export function PdfViewer({
   /** When the viewer goes, it gives its drawing of page 1 here (for the viewer that takes over). */
   onHandOver?: (canvas: HTMLCanvasElement) => void;
 }) {
-  const { platform, app } = useAppServices();
+  const { platform, app, log } = useAppServices();
   const { context } = useFrame();
   const scrollerRef = useRef<HTMLElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
@@ -140,6 +140,7 @@ export function PdfViewer({
     outlinesRead.get(document),
   );
   const [outlineLate, setOutlineLate] = useState(false);
+  const [outlineUnreadable, setOutlineUnreadable] = useState(false);
   const [contentsOpen, setContentsOpen] = useState(false);
   const [finding, setFinding] = useState(false);
   /** A page asked for before the pages were made: they start there. */
@@ -227,8 +228,15 @@ export function PdfViewer({
       document
         .outline()
         .then((items) => known(hasContents(items) ? items : []))
-        // No outline to show.
-        .catch(() => known([]));
+        .catch((e: unknown) => {
+          // The document has an outline the renderer could not give (one nested very deep, say): the
+          // panel says so rather than the control going missing.
+          log.console("Contents could not be read", e);
+          if (gone) return;
+          // Not kept for the next viewer of the document, which tries again.
+          setOutlineUnreadable(true);
+          setOutline([]);
+        });
     const timer = setTimeout(read, 0);
     const late = setTimeout(() => setOutlineLate(true), OUTLINE_WAIT_MS);
     return () => {
@@ -236,7 +244,7 @@ export function PdfViewer({
       clearTimeout(timer);
       clearTimeout(late);
     };
-  }, [document, made, outline]);
+  }, [document, made, outline, log]);
 
   // The bar's controls come in together, once the pages and the outline are known; where a preview showed
   // them, from the first frame.
@@ -266,32 +274,47 @@ export function PdfViewer({
   );
   useEffect(() => () => void finder.close(), [finder]);
   const found = useHolderState(finder);
-  const reveal = useRef(false);
   /** The match last scrolled into view: a new current match (the first one found too) is shown at once. */
   const revealed = useRef<string | undefined>(undefined);
+  // The move to a match last shown: a move to the same match again (the only one) shows it again.
+  const moved = useRef<number | undefined>(undefined);
   useEffect(() => {
     const view = viewRef.current;
     if (!view) return;
     const current = found.current;
     const key = current ? `${found.query}\n${current.number}` : undefined;
-    const show = current && (reveal.current || key !== revealed.current) ? { page: current.page } : undefined;
+    const move = found.reveal !== undefined && found.reveal !== moved.current;
+    const show = current && (move || key !== revealed.current) ? { page: current.page } : undefined;
     revealed.current = key;
+    moved.current = found.reveal;
     view.showMatches(
       (index) =>
         finder.matchesOn(index).map((m) => ({ ranges: m.ranges, current: m.number === current?.number })),
       show,
     );
-    reveal.current = false;
   }, [found, finder]);
   const move = (step: "next" | "previous") => {
-    reveal.current = true;
     if (step === "next") finder.next();
     else finder.previous();
   };
+  // The focus goes back to the control that opened a panel, or to the bar's menu where it came from there.
+  const focusControl = useCallback((control: string) => {
+    const bar = barRef.current;
+    const target =
+      bar?.querySelector<HTMLElement>(`[data-control="${control}"]`) ??
+      bar?.querySelector<HTMLElement>(".pdf-more");
+    // The toolkit's button takes the focus on the button inside it.
+    (target?.shadowRoot?.querySelector<HTMLElement>("button") ?? target)?.focus();
+  }, []);
   const closeFind = useCallback(() => {
     finder.clear();
     setFinding(false);
-  }, [finder]);
+    focusControl("find");
+  }, [finder, focusControl]);
+  const closeContents = () => {
+    setContentsOpen(false);
+    focusControl("contents");
+  };
 
   // The last page read, remembered per document once the reader rests on it.
   useEffect(() => {
@@ -383,7 +406,8 @@ export function PdfViewer({
     return () => observer.disconnect();
   }, []);
   const hasOutline = outline !== undefined && outline.length > 0;
-  const contentsPlace = hasOutline || outline === undefined || (shownOnce.current && outlineLate);
+  const showContents = hasOutline || outlineUnreadable;
+  const contentsPlace = showContents || outline === undefined || (shownOnce.current && outlineLate);
   const controls = useMemo(() => {
     const list: BarControl<ControlKey>[] = [{ key: "find", width: CONTROL_SIZE, rank: BAR_RANKS.find }];
     if (contentsPlace) list.push({ key: "contents", width: CONTROL_SIZE, rank: BAR_RANKS.contents });
@@ -414,7 +438,7 @@ export function PdfViewer({
     const step = PAGE_CONTROLS.find((c): c is PageStep => c.control === key && "label" in c);
     if (step) return entry(step.label, () => go(step.target(current(), count)), !stepDisabled(step));
     if (key === "find") return entry(finding ? "Close find" : "Find in document", openFind);
-    if (key === "contents") return hasOutline ? entry("Contents", () => setContentsOpen(true)) : undefined;
+    if (key === "contents") return showContents ? entry("Contents", () => setContentsOpen(true)) : undefined;
     if (key === "night") return entry("Night pages", toggleNight, true, night);
     return undefined;
   };
@@ -425,7 +449,7 @@ export function PdfViewer({
   );
   const contentsButton =
     inline("contents") &&
-    (hasOutline ? (
+    (showContents ? (
       <IonButton
         fill="clear"
         className="pdf-control"
@@ -521,11 +545,12 @@ export function PdfViewer({
       {contentsOpen && outline && (
         <ContentsPanel
           items={outline}
+          unreadable={outlineUnreadable}
           onOpen={(page) => {
-            setContentsOpen(false);
+            closeContents();
             go(page);
           }}
-          onClose={() => setContentsOpen(false)}
+          onClose={closeContents}
         />
       )}
     </div>

@@ -20,8 +20,43 @@ describe("folding", () => {
     ["Ça", "ca"],
     ["Straße", "straße"],
     ["İstanbul", "istanbul"],
+    // Arabic as a text layer holds it, in presentation forms, and as it is typed.
+    ["\ufe8d\ufedf\ufecc\ufeae\ufe91\ufef4\ufe94", "\u0627\u0644\u0639\u0631\u0628\u064a\u0629"],
+    ["\u0627\u0644\u0639\u0631\u0628\u064a\u0629", "\u0627\u0644\u0639\u0631\u0628\u064a\u0629"],
+    ["\ufefb", "\u0644\u0627"],
+    // Harakat are marks like any other.
+    ["\u0643\u064e\u062a\u064e\u0628\u064e", "\u0643\u062a\u0628"],
+    ["5 \u00b5m", "5 \u03bcm"],
+    ["5 \u03bcm", "5 \u03bcm"],
+    ["\ufb01le \ufb00", "file ff"],
+    ["\u200f\u0627\u0644\u0639\u0631\u0628\u064a\u0629\u200e", "\u0627\u0644\u0639\u0631\u0628\u064a\u0629"],
+    ["soft\u00adware", "software"],
+    ["zero\ufeffwidth", "zerowidth"],
+    ["\u00bd", "1\u20442"],
   ])("%j matches as %j", (original, folded) => {
     expect(foldText(original).text).toBe(folded);
+  });
+
+  it.each([
+    // A ligature's letters each come from the whole ligature.
+    ["\ufb01le", "file", [0, 0, 1, 2], [1, 1, 2, 3]],
+    // A format character belongs to the character before it; a leading one to nothing.
+    ["\u200fab\u200dc", "abc", [1, 2, 4], [2, 4, 5]],
+    ["\ufefb!", "\u0644\u0627!", [0, 0, 1], [1, 1, 2]],
+  ])("%j folds to %j, each character from its own part of the original", (original, text, start, end) => {
+    const folded = foldText(original);
+    expect(folded.text).toBe(text);
+    expect([...folded.start]).toEqual(start);
+    expect([...folded.end]).toEqual(end);
+  });
+
+  it("finds what is typed in a text layer's presentation forms, a match covering the original's characters", () => {
+    const page = joinPageText(runs("\u200f\ufe8d\ufedf\ufecc\ufeae\ufe91\ufef4\ufe94 ", "\u00b5m"));
+    const folded = foldText(page.text);
+    const [arabic] = occurrences(folded.text, foldQuery("\u200f\u0627\u0644\u0639\u0631\u0628\u064a\u0629"));
+    expect(runRanges(page, folded, arabic!)).toEqual([{ run: 0, from: 1, to: 8 }]);
+    const [micro] = occurrences(folded.text, foldQuery("\u03bcm"));
+    expect(runRanges(page, folded, micro!)).toEqual([{ run: 1, from: 0, to: 2 }]);
   });
 
   it("keeps, for every folded character, the range of the original it comes from", () => {
@@ -126,6 +161,28 @@ describe("DocumentFinder", () => {
     expect([finder.state.current?.number, pages()]).toEqual([0, 1]);
     finder.previous();
     expect([finder.state.current?.number, pages()]).toEqual([3, 4]);
+  });
+
+  it("a move to the one match there is publishes a state each time, so that the view shows it again", async () => {
+    const { finder, states } = finderOf([["Cover"], ["soal"], ["tidak ada"], ["Nilai akhir"]]);
+    finder.search("nilai", 1);
+    await settled(finder);
+    expect(finder.state).toMatchObject({ total: 1, current: { number: 0, page: 3 } });
+    expect(finder.state.reveal).toBeUndefined();
+    const before = states.length;
+    finder.next();
+    finder.next();
+    finder.previous();
+    expect(states.slice(before).map((s) => [s.current, s.reveal])).toEqual([
+      [{ number: 0, page: 3 }, 1],
+      [{ number: 0, page: 3 }, 2],
+      [{ number: 0, page: 3 }, 3],
+    ]);
+    // The query typed on is a new search, not a move: nothing to show again.
+    finder.search("nilai akhir", 0);
+    expect((await settled(finder)).reveal).toBeUndefined();
+    finder.next();
+    expect(finder.state.reveal).toBe(4);
   });
 
   it("wraps to the first match when none lies after the reader's page", async () => {

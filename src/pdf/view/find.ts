@@ -1,6 +1,6 @@
-// Find in the document: matching that ignores case and diacritics, over every page's text, read page by
-// page in the background and kept as plain strings; the matches in document order, the current one, and
-// where each match lies among a page's text runs (so that the text layer can highlight it).
+// Find in the document: matching that ignores case, diacritics and compatibility forms, over every page's
+// text, read page by page in the background and kept as plain strings; the matches in document order, the
+// current one, and where each match lies among a page's text runs (so that the text layer can highlight it).
 import type { PdfTextItem } from "../../platform";
 import { StateHolder } from "../../shared";
 
@@ -13,9 +13,14 @@ export interface FoldedText {
 }
 
 const MARKS = /\p{M}/gu;
+const FORMAT = /\p{Cf}/u;
 const SPACE = /\s/u;
 
-/** Lower case, without diacritics, every run of white space as one space. */
+/**
+ * Lower case, without diacritics, every run of white space as one space; compatibility forms as the
+ * letters they stand for (Arabic presentation forms, ligatures, the micro sign), and format characters
+ * (direction marks, joiners) left out, as nobody types them.
+ */
 export function foldText(original: string): FoldedText {
   let text = "";
   const start: number[] = [];
@@ -23,7 +28,10 @@ export function foldText(original: string): FoldedText {
   let at = 0;
   for (const ch of original) {
     const next = at + ch.length;
-    if (SPACE.test(ch)) {
+    if (FORMAT.test(ch)) {
+      // Like a mark: part of the character before it, if any.
+      if (end.length > 0) end[end.length - 1] = next;
+    } else if (SPACE.test(ch)) {
       if (text.endsWith(" ")) end[end.length - 1] = next;
       else {
         text += " ";
@@ -31,7 +39,7 @@ export function foldText(original: string): FoldedText {
         end.push(next);
       }
     } else {
-      const folded = ch.normalize("NFD").replace(MARKS, "").toLowerCase();
+      const folded = ch.normalize("NFKD").replace(MARKS, "").toLowerCase();
       // A mark on its own belongs to the character before it.
       if (!folded && end.length > 0) end[end.length - 1] = next;
       for (const c of folded) {
@@ -114,6 +122,12 @@ export interface FindState {
   readonly complete: boolean;
   /** The current match: its number among all (0-based) and its page (0-based); undefined while none. */
   readonly current?: { readonly number: number; readonly page: number };
+  /**
+   * Which move to a match (next or previous) this state answers, counted over the finder's life; absent
+   * where no move led to it. A move to the match that is current already (the only one) is still a new
+   * state, and the view shows that match again.
+   */
+  readonly reveal?: number;
 }
 
 const IDLE: FindState = { query: "", total: 0, complete: true };
@@ -141,6 +155,7 @@ export class DocumentFinder extends StateHolder<FindState> {
   private matches = new Map<number, [number, number][]>();
   private query = "";
   private run = 0;
+  private moves = 0;
 
   constructor(
     private readonly pageCount: number,
@@ -234,7 +249,7 @@ export class DocumentFinder extends StateHolder<FindState> {
     const state = this.state;
     if (!state.current || state.total === 0) return;
     const number = (state.current.number + step + state.total) % state.total;
-    this.emit({ ...state, current: { number, page: this.pageOfMatch(number) } });
+    this.emit({ ...state, current: { number, page: this.pageOfMatch(number) }, reveal: ++this.moves });
   }
 
   private numberOfFirstOn(index: number): number {

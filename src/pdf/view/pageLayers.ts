@@ -1,6 +1,12 @@
 // What lies over a page's drawing: its text (selectable, read by screen readers, where find highlights
 // its matches), its links, and in night pages the pictures kept in their own colours.
-import type { PdfLink, PdfPageHandle, PdfRect, PdfTextLayer } from "../../platform";
+import {
+  isLaunchableAddress,
+  type PdfLink,
+  type PdfPageHandle,
+  type PdfRect,
+  type PdfTextLayer,
+} from "../../platform";
 import type { RunRange } from "./find";
 
 /** A match to highlight on a page: the parts of its text runs, and whether it is the current one. */
@@ -90,16 +96,6 @@ export class PageTextLayer {
   }
 }
 
-/** Link addresses the app hands to the URL launcher; any other kind is no link. */
-export function isLaunchableAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:" || protocol === "mailto:";
-  } catch {
-    return false;
-  }
-}
-
 /** The accessible name of a link. */
 export function linkLabel(link: PdfLink): string {
   return link.target.kind === "page"
@@ -125,6 +121,7 @@ export function linkLayer(
   links: readonly PdfLink[],
   follow: (link: PdfLink) => void,
 ): HTMLDivElement | undefined {
+  // An address the URL launcher would refuse is no link: an anchor for it would lead nowhere.
   const usable = links.filter((l) => l.target.kind === "page" || isLaunchableAddress(l.target.url));
   if (usable.length === 0) return undefined;
   const layer = ownerDocument.createElement("div");
@@ -144,7 +141,44 @@ export function linkLayer(
     });
     layer.append(a);
   }
+  rovingFocus(layer);
   return layer;
+}
+
+/**
+ * One tab stop for a page's links, the arrow keys (and Home, End) among them: a page of thousands of links
+ * is not thousands of stops. The stop is the link last focused.
+ */
+function rovingFocus(layer: HTMLElement): void {
+  const links = () => [...layer.querySelectorAll<HTMLAnchorElement>(".pdf-link")];
+  links().forEach((a, i) => {
+    a.tabIndex = i === 0 ? 0 : -1;
+  });
+  layer.addEventListener("focusin", (e) => {
+    const focused = e.target;
+    if (!(focused instanceof HTMLAnchorElement) || focused.tabIndex === 0) return;
+    for (const a of links()) a.tabIndex = a === focused ? 0 : -1;
+  });
+  layer.addEventListener("keydown", (e) => {
+    const all = links();
+    const at = all.indexOf(e.target as HTMLAnchorElement);
+    if (at < 0) return;
+    const to =
+      e.key === "ArrowDown" || e.key === "ArrowRight"
+        ? Math.min(at + 1, all.length - 1)
+        : e.key === "ArrowUp" || e.key === "ArrowLeft"
+          ? Math.max(at - 1, 0)
+          : e.key === "Home"
+            ? 0
+            : e.key === "End"
+              ? all.length - 1
+              : undefined;
+    if (to === undefined) return;
+    // The keys move among the links, not the pages.
+    e.preventDefault();
+    e.stopPropagation();
+    all[to]!.focus();
+  });
 }
 
 /**
