@@ -95,6 +95,33 @@ export function interleaved<A, B>(
   app: (i: number) => Promise<A>,
   reference: (i: number) => Promise<B>,
 ): Promise<{ app: A[]; reference: B[] }>;
+/** What `tapInstrument` keeps in a page, as `window.__taps`. */
+export interface TapRecord {
+  downs: number[];
+  went: Record<string, { at: number; tap: number | undefined }>;
+  kept: Record<string, { at: number; tap: number | undefined }>;
+}
+export function tapInstrument(routes: string[]): void;
+export function touchTap(
+  cdp: { send(method: string, params?: object): Promise<unknown> },
+  at: { x: number; y: number },
+): Promise<void>;
+/** A parsed V8 heap snapshot: only the fields `heapParts` reads. */
+export interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: (string[] | string)[] } };
+  nodes: number[];
+  strings: string[];
+}
+export interface HeapPart {
+  count: number;
+  size: number;
+}
+export function heapParts(snapshot: HeapSnapshot): Map<string, HeapPart>;
+export function heapDifference(
+  a: Map<string, HeapPart>,
+  b: Map<string, HeapPart>,
+  top?: number,
+): { group: string; a: number; b: number; difference: number; count: number }[];
 /** Phone profile of every run: 412 x 915 CSS pixels at 2.625. */
 export const PHONE: {
   viewport: { width: number; height: number };

@@ -126,6 +126,109 @@ export function formatRows(rows) {
   return lines.join("\n");
 }
 
+// ---------- taps ----------
+
+/**
+ * Installed in every page whose taps are timed, the app's and its reference's alike (an init script). It
+ * keeps when each tap went in: the pointer-down's own time stamp, not the moment the page got round to it,
+ * and not the click, which follows the pointer-down 2 to 18 ms later by the kind of input. It also keeps
+ * when the page first went to each route of `routes`, and when the app's first screen first kept a tap for
+ * one of them (its pictures keep a tap the app carries out once it has started), each with the tap that
+ * was answered: the last pointer-down handled before it, as a click follows its own pointer-down. A kept tap
+ * is also said on the console as "bench:kept", so that the bench hears of it without asking the page.
+ */
+export function tapInstrument(routes) {
+  const t = { downs: [], went: {}, kept: {} };
+  window.__taps = t;
+  let last;
+  addEventListener(
+    "pointerdown",
+    (e) => {
+      last = e.timeStamp;
+      t.downs.push(e.timeStamp);
+    },
+    true,
+  );
+  const reached = (url) => routes.find((r) => String(url ?? "").endsWith(r));
+  for (const name of ["pushState", "replaceState"]) {
+    const original = history[name].bind(history);
+    history[name] = (state, title, url) => {
+      original(state, title, url);
+      const r = reached(url);
+      if (r !== undefined) t.went[r] ??= { at: performance.now(), tap: last };
+    };
+  }
+  // Bubbling, on the window: after the first screen's own listener, which captures.
+  addEventListener("click", () => {
+    const r = reached(window.__firstScreen?.intent?.route);
+    if (r === undefined || t.kept[r] !== undefined) return;
+    t.kept[r] = { at: performance.now(), tap: last };
+    console.debug("bench:kept");
+  });
+}
+
+/** One tap at `at` (CSS pixels), as a finger gives it: a touch start and its end. */
+export async function touchTap(cdp, at) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+// ---------- heap snapshots ----------
+
+/** Names of the kinds of node a snapshot holds, as grouped in `heapParts`. */
+const KIND_GROUPS = {
+  string: "(strings)",
+  "concatenated string": "(strings)",
+  "sliced string": "(strings)",
+  closure: "(functions)",
+  code: "(compiled code)",
+  number: "(numbers)",
+  bigint: "(numbers)",
+  regexp: "(regular expressions)",
+};
+
+/**
+ * What a V8 heap snapshot (`HeapProfiler.takeHeapSnapshot`, parsed) holds, by kind: objects by their
+ * constructor, arrays and the engine's own objects by their name, strings, functions and compiled code each
+ * as one group. Answers a Map from group to `{ count, size }` (self sizes, bytes).
+ */
+export function heapParts(snapshot) {
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const step = fields.length;
+  const type = fields.indexOf("type");
+  const name = fields.indexOf("name");
+  const size = fields.indexOf("self_size");
+  const kinds = types[type];
+  const parts = new Map();
+  const { nodes, strings } = snapshot;
+  for (let i = 0; i < nodes.length; i += step) {
+    const kind = kinds[nodes[i + type]];
+    const group =
+      KIND_GROUPS[kind] ??
+      (kind === "object" || kind === "native"
+        ? strings[nodes[i + name]]
+        : `(${kind}) ${strings[nodes[i + name]]}`);
+    const part = parts.get(group) ?? { count: 0, size: 0 };
+    part.count += 1;
+    part.size += nodes[i + size];
+    parts.set(group, part);
+  }
+  return parts;
+}
+
+/** The groups of two `heapParts` that differ most in size, largest difference first: `a` less `b`. */
+export function heapDifference(a, b, top = 12) {
+  const groups = new Set([...a.keys(), ...b.keys()]);
+  return [...groups]
+    .map((group) => {
+      const x = a.get(group) ?? { count: 0, size: 0 };
+      const y = b.get(group) ?? { count: 0, size: 0 };
+      return { group, a: x.size, b: y.size, difference: x.size - y.size, count: x.count - y.count };
+    })
+    .sort((p, q) => q.difference - p.difference)
+    .slice(0, top);
+}
+
 /** Phone profile of every run: 412 x 915 CSS pixels at 2.625. */
 export const PHONE = {
   viewport: { width: 412, height: 915 },

@@ -5,6 +5,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   type Aim,
   failedRow,
+  type HeapSnapshot,
+  heapDifference,
+  heapParts,
   type MachineFacts,
   resultsMarkdown,
   resultsName,
@@ -160,5 +163,62 @@ describe("a run's Markdown", () => {
     );
     expect(text).toContain("Commit not recorded. Machine not recorded.");
     expect(text).toContain("| heap | JS heap | 11.6 MB | 6.94 MB | 1.68x | ≤ 1.2x | no |");
+  });
+});
+
+/** A snapshot in V8's layout: nodes as flat rows of [type, name, self size], kinds and names by index. */
+function snapshot(nodes: [string, string, number][]): HeapSnapshot {
+  const kinds = ["hidden", "array", "string", "object", "code", "closure", "native", "concatenated string"];
+  const strings = [...new Set(nodes.map(([, name]) => name))];
+  return {
+    snapshot: {
+      meta: { node_fields: ["type", "name", "self_size"], node_types: [kinds, "string", "number"] },
+    },
+    nodes: nodes.flatMap(([kind, name, size]) => [kinds.indexOf(kind), strings.indexOf(name), size]),
+    strings,
+  };
+}
+
+describe("a heap snapshot's parts", () => {
+  const app = heapParts(
+    snapshot([
+      ["object", "Object", 100],
+      ["object", "Object", 50],
+      ["object", "VNode", 300],
+      ["string", "hello", 20],
+      ["concatenated string", "a b", 30],
+      ["closure", "render", 64],
+      ["code", "(bytecode)", 1000],
+      ["array", "(object elements)", 40],
+      ["native", "HTMLDivElement", 8],
+    ]),
+  );
+
+  it("groups objects by constructor, strings, functions and code each as one, and others by kind and name", () => {
+    expect(Object.fromEntries(app)).toEqual({
+      Object: { count: 2, size: 150 },
+      VNode: { count: 1, size: 300 },
+      "(strings)": { count: 2, size: 50 },
+      "(functions)": { count: 1, size: 64 },
+      "(compiled code)": { count: 1, size: 1000 },
+      "(array) (object elements)": { count: 1, size: 40 },
+      HTMLDivElement: { count: 1, size: 8 },
+    });
+  });
+
+  it("lists what one holds beyond the other, largest first, with groups the other lacks", () => {
+    const bare = heapParts(
+      snapshot([
+        ["object", "Object", 120],
+        ["code", "(bytecode)", 400],
+        ["string", "x", 70],
+      ]),
+    );
+    expect(heapDifference(app, bare, 3)).toEqual([
+      { group: "(compiled code)", a: 1000, b: 400, difference: 600, count: 0 },
+      { group: "VNode", a: 300, b: 0, difference: 300, count: 1 },
+      { group: "(functions)", a: 64, b: 0, difference: 64, count: 1 },
+    ]);
+    expect(heapDifference(app, bare).at(-1)).toMatchObject({ group: "(strings)", difference: -20 });
   });
 });
