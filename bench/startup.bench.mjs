@@ -4,7 +4,7 @@
 import { copyFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { BUTTON_DASHBOARD_ROUTE } from "../scripts/content/readers.mjs";
-import { interleaved, PHONE, row, sleep } from "./lib.mjs";
+import { FRAME_MS, interleaved, median, PHONE, row, sleep, tapInstrument, touchTap } from "./lib.mjs";
 
 const RUNS = 7;
 const LIGHTHOUSE_RUNS = 3;
@@ -15,25 +15,14 @@ export const rows = [
   { id: "lighthouse", title: "Lighthouse mobile performance and total blocking time" },
 ];
 
-// In every page: when the first tap went in, and when the page first answered one by going to the route.
-function instruments(target) {
-  localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
-  const b = { firstTap: undefined, answered: undefined };
-  window.__start = b;
-  addEventListener("pointerdown", () => (b.firstTap ??= performance.now()), true);
-  for (const name of ["pushState", "replaceState"]) {
-    const original = history[name].bind(history);
-    history[name] = (state, title, url) => {
-      original(state, title, url);
-      if (b.answered === undefined && String(url ?? "").endsWith(target)) b.answered = performance.now();
-    };
-  }
-}
-
-/** Taps the tile every 100 ms from the start until the page goes to the tile's route. */
+/**
+ * Taps the tile every frame from the start until the page goes to the tile's route (when the page answered,
+ * and the tap it answered, are noted in the page by `tapInstrument`, on both pages alike).
+ */
 async function coldStart(browser, url) {
   const context = await browser.newContext(PHONE);
-  await context.addInitScript(instruments, BUTTON_DASHBOARD_ROUTE);
+  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.launchNoticeShown", "true"));
+  await context.addInitScript(tapInstrument, [BUTTON_DASHBOARD_ROUTE]);
   const page = await context.newPage();
   // Only the app's own origin answers; outside services are unreachable, as on a fresh offline machine.
   await page.route(
@@ -54,21 +43,22 @@ async function coldStart(browser, url) {
   // The welcome dashboard's tile: the band above it is half the screen width, below the 56 app bar.
   const tap = { x: 206, y: 56 + 206 + 103 };
   // The change of address is seen from outside the page: asking the page itself between taps would wait
-  // for its main thread, and a busy page would be tapped less often than every 100 ms.
+  // for its main thread, and a busy page would be tapped less often than every frame.
   let gone = false;
   page.on("framenavigated", (frame) => {
     if (frame === page.mainFrame() && frame.url().endsWith(BUTTON_DASHBOARD_ROUTE)) gone = true;
   });
   await page.goto(url, { waitUntil: "commit" });
-  for (let i = 0; i < 200 && !gone; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [tap] });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await sleep(100);
+  for (let i = 0; i < 1200 && !gone; i++) {
+    await touchTap(cdp, tap);
+    await sleep(FRAME_MS);
   }
-  const answered = gone ? await page.evaluate(() => window.__start.answered) : undefined;
+  const answer = gone
+    ? await page.evaluate((route) => window.__taps.went[route], BUTTON_DASHBOARD_ROUTE)
+    : undefined;
   counting = false;
   await context.close();
-  return { ms: answered ?? Number.NaN, js: js / 1024 };
+  return { ms: answer?.at ?? Number.NaN, wait: answer ? answer.at - answer.tap : Number.NaN, js: js / 1024 };
 }
 
 async function lighthouse(ctx, url) {
@@ -122,7 +112,7 @@ export default async function startup(ctx, wanted) {
             app: r.app.map((x) => x.ms),
             reference: r.reference.map((x) => x.ms),
             aim: { ratio: 1.5 },
-            note: `reference: a static page showing the same picture; a tap every 100 ms from the start until the page goes to "Bank Tembrolix"; ${RUNS} pairs`,
+            note: `since navigation start; reference: a static page showing the same picture; both tapped alike, every frame from the start until the page goes to "Bank Tembrolix"; the answered tap's own wait, from its pointer-down to the answer: app ${median(r.app.map((x) => x.wait)).toFixed(0)} ms, reference ${median(r.reference.map((x) => x.wait)).toFixed(0)} ms; ${RUNS} pairs`,
           }),
         );
       }
