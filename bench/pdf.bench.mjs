@@ -1,22 +1,40 @@
 // The PDF reader at phone size (412 x 915, device pixel ratio 2.625) against a bare pdf.js page that uses the
 // same build and worker and draws the same pages at the same canvas size (bench/pages/pdf-bare.*): a tap on
 // the reader's tile to page 1 for a small and a 200-page document, a cold deep link, page turns while flipping
-// fast through the large document, and memory after 50 of its pages. App and reference runs are interleaved.
+// fast through the large document, and memory after 50 of its pages; and the whole journey from a cold launch
+// through the welcome tile and the reader's tile to page 1, against static pages of the same two taps that
+// open pdf.js cold on the second (bench/pages/journey.*). App and reference runs are interleaved.
 // The documents are made here with pdf-lib (bench/out/, never shipped) and served in place of the
 // packaged document of the first reader in the benchmark build.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { BUTTON_DASHBOARD_ROUTE, documentAsset, READERS } from "../scripts/content/readers.mjs";
-import { failedRow, interleaved, median, PHONE, percentile, row, sleep, waitInPage } from "./lib.mjs";
+import {
+  FRAME_MS,
+  failedRow,
+  heapDifference,
+  heapParts,
+  interleaved,
+  median,
+  PHONE,
+  percentile,
+  row,
+  sleep,
+  tapInstrument,
+  touchTap,
+  waitInPage,
+} from "./lib.mjs";
 
 export const rows = [
   { id: "tap-small", title: "tap on a tile to page 1 drawn, small document" },
   { id: "tap-large", title: "tap on a tile to page 1 drawn, 200-page document" },
-  { id: "deep-link", title: "deep link to a reader to page 1, cold" },
+  { id: "deep-link", title: "deep link to a reader to page 1, cold, gzip and uncompressed" },
   { id: "page-turn", title: "page turn while flipping fast, median and 90th percentile" },
   { id: "heap", title: "JS heap after 50 pages (page + pdf.js worker, after GC)" },
   { id: "rss", title: "renderer peak resident memory over 50 pages" },
+  { id: "journey", title: "cold launch to page 1: welcome tile, reader tile, 4x CPU" },
+  { id: "heap-parts", title: "what the page's own heap holds after 50 pages, by kind (heap snapshots)" },
 ];
 
 const require = createRequire(import.meta.url);
@@ -27,11 +45,14 @@ const READER = {
   asset: documentAsset(READERS[0]),
 };
 const BANK = BUTTON_DASHBOARD_ROUTE.slice(1);
+// The routes whose reaching the tap instrument notes.
+const TAP_ROUTES = [BUTTON_DASHBOARD_ROUTE, READERS[0].route];
 const TAP_RUNS = 7;
 const COLD_RUNS = 5;
 const FLIP_RUNS = 3;
 const FLIPS = 50;
 const READING_TURNS = 15;
+const JOURNEY_RUNS = 7;
 
 // ---------- documents ----------
 
@@ -123,14 +144,13 @@ async function documents(root, log) {
 // ---------- in-page instruments ----------
 
 /**
- * Installed in every app page: the time of the first pointer-down, and when each page is first painted on a
- * page that can be seen (not hidden, and no longer invisible before its transition starts).
+ * Installed in every app page: when each page is first painted on a page that can be seen (not hidden, and no
+ * longer invisible before its transition starts). Taps are noted by `tapInstrument`, in every page.
  */
 function appInstruments() {
   localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
-  const b = { tap: undefined, painted: {} };
+  const b = { painted: {} };
   window.__pdfBench = b;
-  addEventListener("pointerdown", () => (b.tap ??= performance.now()), true);
   const seen = new Set();
   const look = () => {
     for (const el of document.querySelectorAll('.pdf-page[data-rendered="true"]')) {
@@ -160,8 +180,8 @@ const firstCanvas = (page) =>
   });
 
 /**
- * Waits for the shown page's first button named `name`; answers a tap on its centre with the pointer. Input
- * goes through the browser, as the driver's click sends it, without the script that the driver's element
+ * Waits for the shown page's first button named `name`; answers a tap on its centre with a finger, as the
+ * reference pages are tapped. Input goes through the browser, without the script that the driver's element
  * queries put into the page.
  */
 async function buttonTap(page, name) {
@@ -176,7 +196,7 @@ async function buttonTap(page, name) {
   await waitInPage(page, centre, name, { timeout: 15_000, every: 50 });
   return async () => {
     const at = await page.evaluate(centre, name);
-    await page.mouse.click(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
   };
 }
 
@@ -246,6 +266,18 @@ async function heaps(page) {
   return { main, workers: workerHeap, total: main + workerHeap };
 }
 
+/** A snapshot of the page's own heap (not its workers'), after a collection, parsed. */
+async function heapSnapshot(page) {
+  const session = await page.context().newCDPSession(page);
+  const chunks = [];
+  session.on("HeapProfiler.addHeapSnapshotChunk", (e) => chunks.push(e.chunk));
+  await session.send("HeapProfiler.enable");
+  await session.send("HeapProfiler.collectGarbage");
+  await session.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  await session.detach();
+  return JSON.parse(chunks.join(""));
+}
+
 function rssOf(pid) {
   try {
     return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))[1]) * 1024;
@@ -291,8 +323,14 @@ export default async function pdfBench(ctx, wanted) {
     args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],
   });
 
-  const newPage = async (instrument = true, inBrowser = browser) => {
-    const context = await inBrowser.newContext(PHONE);
+  // `uncompressed`: the page asks for its files without compression, as the installed app reads them from
+  // its package; the bench's server compresses them otherwise.
+  const newPage = async (instrument = true, inBrowser = browser, { uncompressed = false } = {}) => {
+    const context = await inBrowser.newContext({
+      ...PHONE,
+      ...(uncompressed ? { extraHTTPHeaders: { "Accept-Encoding": "identity" } } : {}),
+    });
+    await context.addInitScript(tapInstrument, TAP_ROUTES);
     if (instrument) await context.addInitScript(appInstruments);
     // Nothing outside the benchmark server is reached.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort("internetdisconnected"));
@@ -310,7 +348,7 @@ export default async function pdfBench(ctx, wanted) {
       if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
       await tap();
       const painted = await paintedAt(page);
-      const tappedAt = await page.evaluate(() => window.__pdfBench.tap);
+      const tappedAt = await page.evaluate(() => window.__taps.downs[0]);
       const size = await firstCanvas(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       return { ms: painted - tappedAt, size };
@@ -329,53 +367,220 @@ export default async function pdfBench(ctx, wanted) {
       await sleep(500);
       const cdp = await context.newCDPSession(page);
       if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-      const ms = await page.evaluate(
-        async ({ u, s }) => {
-          const t0 = performance.now();
-          await window.bare.open(u);
-          return (await window.bare.render(1, s.w, s.h, s.css)) - t0;
-        },
-        { u: assetUrl, s: size },
-      );
+      // A tap, as on the app's tile: timed from its pointer-down on both.
+      await page.evaluate(({ u, s }) => window.bare.openOnTap(u, s.w, s.h, s.css), { u: assetUrl, s: size });
+      await page.touchscreen.tap(PHONE.viewport.width / 2, PHONE.viewport.height / 2);
+      const done = await waitInPage(page, () => window.bareDone, null, { timeout: 60_000 });
+      const tappedAt = await page.evaluate(() => window.__taps.downs[0]);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      return ms;
+      return done - tappedAt;
     } finally {
       await context.close();
     }
   }
 
-  /** The main heap of the page of the toolkit alone (no app), drawn with its pictures, after GC. */
-  async function toolkitHeap() {
+  /**
+   * The stack's own floor: the page of the toolkit alone (no app), drawn with its pictures, after GC; then the
+   * bare page's pdf.js in that same page, drawing the same 50 pages over it as the bare page does.
+   */
+  async function floorFlips(size, measure = heaps) {
     const { context, page } = await newPage(false);
     try {
       await page.goto(`${url}bench-pages/toolkit/`);
       await waitInPage(page, () => window.toolkitReady);
       await sleep(1000);
-      return (await heaps(page)).main;
+      const toolkit = (await heaps(page)).main;
+      await page.evaluate(
+        async ({ u, s, count }) => {
+          const host = document.createElement("div");
+          host.id = "bare-pages";
+          host.style.cssText = "position:fixed;inset:0;z-index:100;overflow:auto;background:#3a3d40";
+          document.body.append(host);
+          await import("/bench-pages/pdf-bare.mjs");
+          await window.bare.init();
+          await window.bare.open(u);
+          for (let n = 1; n <= count + 1; n++) await window.bare.render(n, s.w, s.h, s.css);
+        },
+        { u: assetUrl, s: size, count: FLIPS },
+      );
+      await sleep(1000);
+      return { toolkit, heap: await measure(page) };
     } finally {
       await context.close();
     }
+  }
+
+  /**
+   * Notes the encoding of every script the page receives; `check()` throws unless all of them came as
+   * asked (compressed or not), so that a row never measures what its title does not say.
+   */
+  function encodings(context, uncompressed) {
+    const seen = [];
+    context.on("response", (r) => {
+      if (/\.m?js(\?|$)/.test(r.url())) seen.push(r.headers()["content-encoding"] ?? "identity");
+    });
+    return {
+      check() {
+        const wrong = seen.filter((e) => (e === "identity") !== uncompressed);
+        if (seen.length === 0) throw new Error("the page received no script");
+        // Small files are never compressed; the large ones must be.
+        if (uncompressed ? wrong.length > 0 : wrong.length === seen.length)
+          throw new Error(`scripts came ${wrong.join(", ")}, not ${uncompressed ? "uncompressed" : "gzip"}`);
+      },
+    };
   }
 
   /** A cold start straight on the reader's route, to page 1 painted (since navigation start). */
-  async function deepLink() {
-    const { context, page } = await newPage();
+  async function deepLink(uncompressed) {
+    const { context, page } = await newPage(true, browser, { uncompressed });
+    const served = encodings(context, uncompressed);
     try {
       await page.goto(`${url}${READER.route}`);
-      return await paintedAt(page);
+      const painted = await paintedAt(page);
+      served.check();
+      return painted;
     } finally {
       await context.close();
     }
   }
 
-  async function bareCold(size) {
-    const { context, page } = await newPage(false);
+  async function bareCold(size, uncompressed) {
+    const { context, page } = await newPage(false, browser, { uncompressed });
+    const served = encodings(context, uncompressed);
     try {
       const q = new URLSearchParams({ cold: "1", url: assetUrl, w: size.w, h: size.h, css: size.css });
       await page.goto(`${url}bench-pages/pdf-bare.html?${q}`);
       const v = await waitInPage(page, () => window.bareDone ?? window.bareError, null, { timeout: 60_000 });
       if (typeof v !== "number") throw new Error(v);
+      served.check();
       return v;
+    } finally {
+      await context.close();
+    }
+  }
+
+  /**
+   * The whole journey at 4x CPU from a cold launch: the welcome tile, then the reader's tile, each tapped
+   * every frame from the moment the last tap was answered until its own is (the welcome tile from the start),
+   * to page 1 painted. The app's first screen answers the welcome tile at once and keeps the reader's tap for
+   * the app; the reference page answers both itself. Answers the time page 1 was painted and, for each tap,
+   * when it went in and when it was answered (all since navigation start).
+   */
+  async function journey(pageUrl, taps, app) {
+    const { context, page } = await newPage(app);
+    try {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      // Which screen is up is heard from outside the page: asking the page would wait for its thread.
+      let stage = 0;
+      page.on("framenavigated", (frame) => {
+        if (frame !== page.mainFrame()) return;
+        if (frame.url().endsWith(BUTTON_DASHBOARD_ROUTE)) stage = Math.max(stage, 1);
+        if (frame.url().endsWith(READERS[0].route)) stage = 2;
+      });
+      page.on("console", (m) => {
+        if (m.text() === "bench:kept") stage = 2;
+      });
+      await page.goto(pageUrl, { waitUntil: "commit" });
+      for (let i = 0; i < 1000 && stage < 2; i++) {
+        await touchTap(cdp, stage === 0 ? taps.welcome : taps.reader);
+        await sleep(FRAME_MS);
+      }
+      if (stage < 2) throw new Error("the reader's tile was never answered");
+      const painted = app
+        ? await paintedAt(page)
+        : await waitInPage(page, () => window.journeyDone ?? window.journeyError, null, { timeout: 60_000 });
+      if (typeof painted !== "number") throw new Error(painted);
+      const t = await page.evaluate(() => window.__taps);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      const answer = ({ at, tap }) => ({ tap, answered: at });
+      return {
+        painted,
+        welcome: answer(t.went[BUTTON_DASHBOARD_ROUTE]),
+        reader: answer(t.kept[READERS[0].route] ?? t.went[READERS[0].route]),
+      };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** The journey's reference page, from the app's first-screen pictures as the build drew them. */
+  function journeyPage() {
+    const built = readFileSync(join(distDir, "index.html"), "utf8");
+    const from = built.indexOf('<div id="root"></div>') + '<div id="root"></div>'.length;
+    const pictures = built.slice(from, built.indexOf("<script>", from));
+    const style = /<style>[^<]*\.first-screen[^<]*<\/style>/.exec(built)?.[0];
+    if (!pictures.includes('class="first-screen"') || !style)
+      throw new Error("the built app has no first-screen pictures");
+    const file = join(distDir, "bench-pages", "journey.html");
+    const template = readFileSync(file, "utf8");
+    writeFileSync(
+      file,
+      template.replace("<!--first-screen-style-->", style).replace("<!--first-screen-->", pictures),
+    );
+  }
+
+  /** The centres of the welcome tile and of the reader's tile in the first screen's pictures. */
+  async function journeyTaps(pageUrl) {
+    const { context, page } = await newPage(false);
+    try {
+      await page.goto(pageUrl);
+      return await page.evaluate(
+        ({ bank, title }) => {
+          const centre = (el) => {
+            const r = el.getBoundingClientRect();
+            return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+          };
+          const welcome = centre(document.querySelector(`.first-screen:not([hidden]) [data-open="${bank}"]`));
+          const picture = document.querySelector(`.first-screen[data-route="${bank}"]`);
+          picture.hidden = false;
+          return { welcome, reader: centre(picture.querySelector(`[aria-label="${title}"]`)) };
+        },
+        { bank: BUTTON_DASHBOARD_ROUTE, title: READER.title },
+      );
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** The bare page after drawing the same 50 pages, measured by `measure`. */
+  async function barePages(size, measure) {
+    const { context, page } = await newPage(false);
+    try {
+      await page.goto(`${url}bench-pages/pdf-bare.html`);
+      await waitInPage(page, () => window.bareReady);
+      await page.evaluate(
+        async ({ u, s, count }) => {
+          await window.bare.init();
+          await window.bare.open(u);
+          for (let n = 1; n <= count + 1; n++) await window.bare.render(n, s.w, s.h, s.css);
+        },
+        { u: assetUrl, s: size, count: FLIPS },
+      );
+      await sleep(1000);
+      return await measure(page);
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** The app's reader after turning through the same 50 pages, measured by `measure`. */
+  async function appPages(measure) {
+    const { context, page } = await newPage();
+    try {
+      await page.goto(`${url}${BANK}`);
+      await waitForWarmUp(page);
+      await (await buttonTap(page, READER.title))();
+      await paintedAt(page);
+      await page.evaluate(async (count) => {
+        const b = window.__pdfBench;
+        for (let n = 2; n <= count + 1; n++) {
+          document.querySelector('.ion-page:not(.ion-page-hidden) .pdf-control[data-control="next"]').click();
+          while (!b.painted[n]) await new Promise((r) => requestAnimationFrame(r));
+        }
+      }, FLIPS);
+      await sleep(1000);
+      return await measure(page);
     } finally {
       await context.close();
     }
@@ -550,29 +755,95 @@ export default async function pdfBench(ctx, wanted) {
           app: r.app,
           reference: r.reference,
           aim: { ratio: 1.2 },
-          note: `${label}; canvas ${size.w}x${size.h}; reference: bare pdf.js page with its worker started, same file; ${TAP_RUNS} pairs`,
+          note: `${label}; canvas ${size.w}x${size.h}; reference: bare pdf.js page with its worker started, same file, opened by a tap; both tapped with a finger and timed from the tap's pointer-down; ${TAP_RUNS} pairs`,
+        }),
+      ];
+    });
+
+  const journeyRow = () =>
+    measure("journey", rows[6].title, async () => {
+      if (!original) throw new Error(`the build has no ${READER.asset}`);
+      writeFileSync(servedAsset, original);
+      const size = (await tapToFirstPage()).size;
+      journeyPage();
+      const q = new URLSearchParams({ reader: READERS[0].route, url: assetUrl, ...size });
+      const reference = `${url}bench-pages/journey.html?${q}`;
+      const taps = await journeyTaps(reference);
+      const r = await interleaved(
+        JOURNEY_RUNS,
+        () => journey(url, taps, true),
+        () => journey(reference, taps, false),
+      );
+      const ms = (runs, f) => median(runs.map(f)).toFixed(0);
+      const stages = (runs) =>
+        `welcome tile tapped ${ms(runs, (x) => x.welcome.tap)}, answered ${ms(runs, (x) => x.welcome.answered)}; reader's tile tapped ${ms(runs, (x) => x.reader.tap)}, answered ${ms(runs, (x) => x.reader.answered)}; page 1 ${ms(runs, (x) => x.painted - x.reader.tap)} ms after that tap`;
+      return [
+        row({
+          ...rows[6],
+          unit: "ms",
+          app: r.app.map((x) => x.painted),
+          reference: r.reference.map((x) => x.painted),
+          aim: { ratio: 1.3 },
+          note: `"${READER.title}", its own ${(original.length / 1e3).toFixed(0)} KB document; since navigation start; reference: the first screen's pictures as static pages, the second tap opening pdf.js cold; each tile tapped every frame until its tap was answered (the app's first screen keeps the reader's tap for the app), a tap timed from its pointer-down; medians in ms since navigation start, app: ${stages(r.app)}; reference: ${stages(r.reference)}; ${JOURNEY_RUNS} pairs`,
+        }),
+      ];
+    });
+
+  // One snapshot of each page's own heap: what the app's page holds beyond the bare page's and the stack's.
+  const heapPartsRow = () =>
+    measure("heap-parts", rows[7].title, async () => {
+      const label = serve("large");
+      const size = (await tapToFirstPage()).size;
+      const app = heapParts(await appPages(heapSnapshot));
+      const bare = heapParts(await barePages(size, heapSnapshot));
+      const floor = heapParts((await floorFlips(size, heapSnapshot)).heap);
+      const total = (parts) => [...parts.values()].reduce((sum, p) => sum + p.size, 0) / 1e6;
+      const listed = (a, b) =>
+        heapDifference(a, b, 10)
+          .map((d) => `${d.group} ${d.difference >= 0 ? "+" : ""}${(d.difference / 1e6).toFixed(2)}`)
+          .join(", ");
+      return [
+        row({
+          ...rows[7],
+          unit: "MB",
+          app: total(app),
+          reference: total(bare),
+          note: `${label}; self sizes in snapshots after GC, the page only (no worker); the stack's floor ${total(floor).toFixed(1)} MB; most held beyond the bare page (MB): ${listed(app, bare)}; beyond the stack's floor: ${listed(app, floor)}; one run each, no aim`,
         }),
       ];
     });
 
   try {
+    if (wanted.has("journey")) await journeyRow();
+    if (wanted.has("heap-parts")) await heapPartsRow();
     if (wanted.has("tap-small")) await tapRow("tap-small", "small");
     if (wanted.has("tap-large")) await tapRow("tap-large", "large");
     if (wanted.has("deep-link"))
       await measure("deep-link", rows[2].title, async () => {
         const label = serve("small");
         const size = (await tapToFirstPage()).size;
-        const r = await interleaved(COLD_RUNS, deepLink, () => bareCold(size));
-        return [
-          row({
-            ...rows[2],
-            unit: "ms",
-            app: r.app,
-            reference: r.reference,
-            aim: { ratio: 1.1 },
-            note: `${label}; since navigation start; reference: bare pdf.js page, cold; ${COLD_RUNS} pairs`,
-          }),
-        ];
+        const served = [];
+        for (const uncompressed of [false, true]) {
+          const r = await interleaved(
+            COLD_RUNS,
+            () => deepLink(uncompressed),
+            () => bareCold(size, uncompressed),
+          );
+          served.push(
+            row({
+              ...rows[2],
+              title: `deep link to a reader to page 1, cold, ${uncompressed ? "files uncompressed (as the installed app reads them)" : "gzip"}`,
+              unit: "ms",
+              app: r.app,
+              reference: r.reference,
+              aim: { ratio: 1.1 },
+              note: uncompressed
+                ? `the same, every file asked for without compression, on both pages; ${COLD_RUNS} pairs`
+                : `${label}; since navigation start; the server compresses scripts, styles and pages as it sends them; reference: bare pdf.js page, cold; ${COLD_RUNS} pairs`,
+            }),
+          );
+        }
+        return served;
       });
     if (["page-turn", "heap", "rss"].some((id) => wanted.has(id)))
       await measure("page-turn", rows[3].title, async () => {
@@ -585,7 +856,12 @@ export default async function pdfBench(ctx, wanted) {
             size = run.size;
             return run;
           },
-          async () => bareFlips(size ?? (await tapToFirstPage()).size),
+          async () => {
+            const s = size ?? (await tapToFirstPage()).size;
+            const bare = await bareFlips(s);
+            // The stack's floor beside the bare page, in the same pair, for the heap row only.
+            return wanted.has("heap") ? { ...bare, floor: await floorFlips(s) } : bare;
+          },
         );
         const result = [];
         if (wanted.has("page-turn")) {
@@ -595,16 +871,16 @@ export default async function pdfBench(ctx, wanted) {
               title: "page turn while flipping fast, median",
               unit: "ms",
               app: r.app.map((x) => median(x.turns)),
-              reference: r.reference.map((x) => median(x.turns) + 1000 / 60),
+              reference: r.reference.map((x) => median(x.turns)),
               aim: { ratio: 1.2 },
-              note: `${label}; ${FLIPS} turns with "Next page" as soon as the last page was painted; reference: bare pdf.js page turn plus one frame; ${FLIP_RUNS} pairs`,
+              note: `${label}; ${FLIPS} turns with "Next page" as soon as the last page was painted; both timed from the turn to the first frame that shows the new page drawn; reference: bare pdf.js page turn; ${FLIP_RUNS} pairs`,
             }),
             row({
               id: "page-turn",
               title: "page turn while flipping fast, 90th percentile",
               unit: "ms",
               app: r.app.map((x) => percentile(x.turns, 90)),
-              reference: r.reference.map((x) => percentile(x.turns, 90) + 1000 / 60),
+              reference: r.reference.map((x) => percentile(x.turns, 90)),
               aim: { ratio: 1.2 },
             }),
             row({
@@ -612,22 +888,31 @@ export default async function pdfBench(ctx, wanted) {
               title: "page turn at reading pace, median",
               unit: "ms",
               app: r.app.map((x) => median(x.reading)),
-              reference: r.reference.map((x) => median(x.turns) + 1000 / 60),
+              reference: r.reference.map((x) => median(x.turns)),
               note: `${READING_TURNS} taps, each once the next page was drawn ahead and the page idle, to the end of the frame that shows it; no aim of its own`,
             }),
           );
         }
         if (wanted.has("heap")) {
-          const toolkit = [];
-          for (let i = 0; i < FLIP_RUNS; i++) toolkit.push(await toolkitHeap());
+          const mb = (runs, f) => (median(runs.map(f)) / 1e6).toFixed(1);
+          const floor = r.reference.map((x) => x.floor);
           result.push(
             row({
               ...rows[4],
+              title: "JS heap after 50 pages (page + pdf.js worker, after GC), against the stack's floor",
+              unit: "MB",
+              app: r.app.map((x) => x.heap.total / 1e6),
+              reference: floor.map((x) => x.heap.total / 1e6),
+              aim: { ratio: 1.2 },
+              note: `${layersText(r.app)}; after GC; app page ${mb(r.app, (x) => x.heap.main)} + worker ${mb(r.app, (x) => x.heap.workers)} MB (the app's dashboard alone, pdf.js warmed up: ${mb(r.app, (x) => x.before.total)} MB); reference, the stack's floor: the toolkit's page alone (one page, its toolbar, twenty pictures, none of the app; ${mb(floor, (x) => x.toolkit)} MB) with the bare page's pdf.js drawing the same pages in it, page ${mb(floor, (x) => x.heap.main)} + worker ${mb(floor, (x) => x.heap.workers)} MB`,
+            }),
+            row({
+              ...rows[4],
+              title: "JS heap after 50 pages, against bare pdf.js (the aim until January 2027)",
               unit: "MB",
               app: r.app.map((x) => x.heap.total / 1e6),
               reference: r.reference.map((x) => x.heap.total / 1e6),
-              aim: { ratio: 1.2 },
-              note: `${layersText(r.app)}; after GC; app page ${(median(r.app.map((x) => x.heap.main)) / 1e6).toFixed(1)} + worker ${(median(r.app.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB (the app's dashboard alone, pdf.js warmed up: ${(median(r.app.map((x) => x.before.total)) / 1e6).toFixed(1)} MB); bare ${(median(r.reference.map((x) => x.heap.main)) / 1e6).toFixed(1)} + ${(median(r.reference.map((x) => x.heap.workers)) / 1e6).toFixed(1)} MB; the toolkit alone (one page, its toolbar, twenty pictures, none of the app): ${(median(toolkit) / 1e6).toFixed(1)} MB`,
+              note: `bare page ${mb(r.reference, (x) => x.heap.main)} + worker ${mb(r.reference, (x) => x.heap.workers)} MB; no aim of its own`,
             }),
           );
         }

@@ -4,14 +4,20 @@
 // draws page n into a w × h pixel canvas (shown at the app's CSS size) and resolves, with the time, in the
 // frame after it is on screen. With `?cold=1&url=…&w=…&h=…&css=…` the page does all three at once and sets
 // `window.bareDone` to the time (milliseconds since navigation start) page 1 was painted.
+// `bare.openOnTap(url, w, h, css)` covers the page with a button whose tap opens the document and draws page 1,
+// setting `window.bareDone`: a tap timed as the app's is. The canvas goes into `#bare-pages` where a page has
+// one (another page that imports this module), otherwise into the body.
 let pdfjs;
 let worker;
 let doc;
 let shown;
 
-async function init() {
+export const startWorker = () =>
+  new Worker(new URL("./pdfjs/pdf.worker.min.mjs", import.meta.url), { type: "module" });
+
+// A page that started the worker itself (at a tap, before this module arrived) hands it over.
+async function init(port = startWorker()) {
   // The worker's script loads and runs while the library loads, as in the app.
-  const port = new Worker(new URL("./pdfjs/pdf.worker.min.mjs", import.meta.url), { type: "module" });
   pdfjs = await import("./pdfjs/pdf.min.mjs");
   worker = new pdfjs.PDFWorker({ port });
   await worker.promise;
@@ -47,13 +53,25 @@ async function render(n, width, height, cssWidth = width / devicePixelRatio) {
     shown.canvas.height = 0;
     shown.page.cleanup();
   }
-  document.body.replaceChildren(canvas);
+  (document.getElementById("bare-pages") ?? document.body).replaceChildren(canvas);
   shown = { canvas, page };
   await nextFrame();
   return performance.now();
 }
 
-window.bare = { init, open, render };
+function openOnTap(url, width, height, cssWidth) {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.textContent = "Open";
+  button.style.cssText = "position:fixed;inset:0;width:100%;height:100%;border:0";
+  button.addEventListener("click", async () => {
+    await open(url);
+    window.bareDone = await render(1, width, height, cssWidth);
+  });
+  document.body.append(button);
+}
+
+window.bare = { init, open, render, openOnTap };
 
 const params = new URLSearchParams(location.search);
 if (params.get("cold")) {
