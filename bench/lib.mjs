@@ -189,8 +189,9 @@ const KIND_GROUPS = {
 
 /**
  * What a V8 heap snapshot (`HeapProfiler.takeHeapSnapshot`, parsed) holds, by kind: objects by their
- * constructor, arrays and the engine's own objects by their name, strings, functions and compiled code each
- * as one group. Answers a Map from group to `{ count, size }` (self sizes, bytes).
+ * constructor, arrays, the engine's own objects and the browser's (kind "native", outside the JS heap) by
+ * kind and name, strings, functions and compiled code each as one group. Answers a Map from group to
+ * `{ count, size }` (self sizes, bytes).
  */
 export function heapParts(snapshot) {
   const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
@@ -205,9 +206,7 @@ export function heapParts(snapshot) {
     const kind = kinds[nodes[i + type]];
     const group =
       KIND_GROUPS[kind] ??
-      (kind === "object" || kind === "native"
-        ? strings[nodes[i + name]]
-        : `(${kind}) ${strings[nodes[i + name]]}`);
+      (kind === "object" ? strings[nodes[i + name]] : `(${kind}) ${strings[nodes[i + name]]}`.trim());
     const part = parts.get(group) ?? { count: 0, size: 0 };
     part.count += 1;
     part.size += nodes[i + size];

@@ -194,7 +194,7 @@ describe("a heap snapshot's parts", () => {
     ]),
   );
 
-  it("groups objects by constructor, strings, functions and code each as one, and others by kind and name", () => {
+  it("groups objects by constructor; strings, functions and code each as one; others by kind and name", () => {
     expect(Object.fromEntries(app)).toEqual({
       Object: { count: 2, size: 150 },
       VNode: { count: 1, size: 300 },
@@ -202,7 +202,7 @@ describe("a heap snapshot's parts", () => {
       "(functions)": { count: 1, size: 64 },
       "(compiled code)": { count: 1, size: 1000 },
       "(array) (object elements)": { count: 1, size: 40 },
-      HTMLDivElement: { count: 1, size: 8 },
+      "(native) HTMLDivElement": { count: 1, size: 8 },
     });
   });
 

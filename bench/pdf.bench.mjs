@@ -572,13 +572,21 @@ export default async function pdfBench(ctx, wanted) {
       await waitForWarmUp(page);
       await (await buttonTap(page, READER.title))();
       await paintedAt(page);
-      await page.evaluate(async (count) => {
+      // Until the viewer has replaced the reader's page, as in the flips.
+      await sleep(1000);
+      const turned = await page.evaluate(async (count) => {
         const b = window.__pdfBench;
         for (let n = 2; n <= count + 1; n++) {
           document.querySelector('.ion-page:not(.ion-page-hidden) .pdf-control[data-control="next"]').click();
-          while (!b.painted[n]) await new Promise((r) => requestAnimationFrame(r));
+          const until = performance.now() + 10_000;
+          while (!b.painted[n]) {
+            if (performance.now() > until) return n - 1;
+            await new Promise((r) => requestAnimationFrame(r));
+          }
         }
+        return count + 1;
       }, FLIPS);
+      if (turned <= FLIPS) throw new Error(`page ${turned + 1} was never painted`);
       await sleep(1000);
       return await measure(page);
     } finally {
@@ -797,18 +805,21 @@ export default async function pdfBench(ctx, wanted) {
       const app = heapParts(await appPages(heapSnapshot));
       const bare = heapParts(await barePages(size, heapSnapshot));
       const floor = heapParts((await floorFlips(size, heapSnapshot)).heap);
+      // The browser's own objects are outside the JS heap that the heap row measures: apart.
+      const js = (parts) => new Map([...parts].filter(([group]) => !group.startsWith("(native)")));
+      const native = (parts) => new Map([...parts].filter(([group]) => group.startsWith("(native)")));
       const total = (parts) => [...parts.values()].reduce((sum, p) => sum + p.size, 0) / 1e6;
-      const listed = (a, b) =>
-        heapDifference(a, b, 10)
+      const listed = (a, b, top = 10) =>
+        heapDifference(a, b, top)
           .map((d) => `${d.group} ${d.difference >= 0 ? "+" : ""}${(d.difference / 1e6).toFixed(2)}`)
           .join(", ");
       return [
         row({
           ...rows[7],
           unit: "MB",
-          app: total(app),
-          reference: total(bare),
-          note: `${label}; self sizes in snapshots after GC, the page only (no worker); the stack's floor ${total(floor).toFixed(1)} MB; most held beyond the bare page (MB): ${listed(app, bare)}; beyond the stack's floor: ${listed(app, floor)}; one run each, no aim`,
+          app: total(js(app)),
+          reference: total(js(bare)),
+          note: `${label}; self sizes in snapshots after GC, the page's JS heap only (no worker); the stack's floor ${total(js(floor)).toFixed(1)} MB; most held beyond the bare page (MB): ${listed(js(app), js(bare))}; beyond the stack's floor: ${listed(js(app), js(floor))}; the browser's own objects beside it (not in the JS heap): app ${total(native(app)).toFixed(1)}, bare ${total(native(bare)).toFixed(1)}, floor ${total(native(floor)).toFixed(1)} MB, most beyond the floor: ${listed(native(app), native(floor), 5)}; one run each, no aim`,
         }),
       ];
     });
