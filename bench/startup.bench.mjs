@@ -16,10 +16,11 @@ export const rows = [
 ];
 
 /**
- * Taps the tile every frame from the start until the page goes to the tile's route (when the page answered,
- * and the tap it answered, are noted in the page by `tapInstrument`, on both pages alike).
+ * Taps the tile every `every` ms (a frame unless said) from the start until the page goes to the tile's route
+ * (when the page answered, and the tap it answered, are noted in the page by `tapInstrument`, on both pages
+ * alike).
  */
-async function coldStart(browser, url) {
+async function coldStart(browser, url, every = FRAME_MS) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(() => localStorage.setItem("CapacitorStorage.launchNoticeShown", "true"));
   await context.addInitScript(tapInstrument, [BUTTON_DASHBOARD_ROUTE]);
@@ -51,7 +52,7 @@ async function coldStart(browser, url) {
   await page.goto(url, { waitUntil: "commit" });
   for (let i = 0; i < 1200 && !gone; i++) {
     await touchTap(cdp, tap);
-    await sleep(FRAME_MS);
+    await sleep(every);
   }
   const answer = gone
     ? await page.evaluate((route) => window.__taps.went[route], BUTTON_DASHBOARD_ROUTE)
@@ -119,8 +120,10 @@ export default async function startup(ctx, wanted) {
       if (wanted.has("first-js")) {
         const r = await interleaved(
           3,
-          () => coldStart(browser, ctx.url),
-          () => coldStart(browser, react),
+          // Every 100 ms, as this row always tapped: tapped every frame, the first screen answers before
+          // most of the app's script has come, and the figure would say when a tap came, not what it took.
+          () => coldStart(browser, ctx.url, 100),
+          () => coldStart(browser, react, 100),
         );
         out.push(
           row({
