@@ -16,6 +16,7 @@ import { createPreferenceStore } from "./preferences";
 import { createShareSheet } from "./share";
 import { createStatusBar } from "./statusBar";
 import { createUrlLauncher } from "./urlLauncher";
+import { createWakeLock } from "./wakeLock";
 
 export interface PlatformSettings {
   /** "auto", "admob", "preview" or "off". */
@@ -40,6 +41,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     lifecycle: createLifecycle(isNative),
     device: createDeviceInfo(name),
     statusBar: createStatusBar(isNative),
+    wakeLock: createWakeLock(isNative),
     assets,
     share: createShareSheet(isNative),
     urlLauncher: createUrlLauncher(isNative),

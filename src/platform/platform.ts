@@ -12,6 +12,7 @@ import type {
   PdfRenderer,
   PlatformName,
   PreferenceStore,
+  ScreenWakeLock,
   ShareSheet,
   StatusBar,
   UrlLauncher,
@@ -28,6 +29,7 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly device: DeviceInfo;
   readonly statusBar: StatusBar;
+  readonly wakeLock: ScreenWakeLock;
   readonly assets: AssetBundle;
   readonly share: ShareSheet;
   readonly urlLauncher: UrlLauncher;

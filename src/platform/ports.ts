@@ -63,6 +63,17 @@ export interface StatusBar {
   setStyleFor(appBarBrightness: "light" | "dark"): Promise<void>;
 }
 
+/**
+ * Keeps the screen from dimming while the app asks for it. Where the platform cannot, both calls do nothing;
+ * neither ever rejects.
+ */
+export interface ScreenWakeLock {
+  /** Keeps the screen on from now on (again after the app was in the background, where that let it go). */
+  keepAwake(): Promise<void>;
+  /** Lets the screen dim and sleep again. */
+  allowSleep(): Promise<void>;
+}
+
 export interface DeviceInfo {
   readonly platform: PlatformName;
   /** Android API level; `undefined` when the platform does not tell. */
@@ -252,6 +263,8 @@ export interface PdfPageHandle {
 export interface PdfDocumentHandle {
   /** Number of pages. */
   readonly numPages: number;
+  /** Tells this document from another under the same name (its identifier, or a digest of its start). */
+  readonly fingerprint: string;
   /** Page `pageNumber` (1-based). */
   getPage(pageNumber: number): Promise<PdfPageHandle>;
   /** The document's outline, empty when it has none. */

@@ -17,6 +17,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     lifecycle: { onChange: () => () => {} },
     device: { platform: name, androidApiLevel: async () => undefined },
     statusBar: { setStyleFor: async () => {} },
+    wakeLock: { keepAwake: async () => {}, allowSleep: async () => {} },
     assets: {
       url: (path) => `/${path}`,
       load: async (path) => {

@@ -1,7 +1,8 @@
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
 import { copyActivity, cssColor, type PdfReaderConfig, type Theme, withOpacity } from "../../config";
-import { useAppServices } from "../../shell";
+import { useAppServices, usePageEvent } from "../../shell";
 import { useDocumentShelf } from "../document/context";
+import { ScreenAwakeWhileReading } from "../document/screenAwake";
 import { type Shareable, ShareDocumentAction } from "../document/share";
 import { AssetPdfItem, type PdfItem } from "../document/source";
 import { PdfViewer } from "./PdfViewer";
@@ -45,7 +46,7 @@ export function useViewerActivity(config: PdfReaderConfig, item: Shareable | und
  * drawing of page 1 to the viewer page.
  */
 export function ViewerBody({ item, preview = false }: { item: PdfItem; preview?: boolean }) {
-  const { app } = useAppServices();
+  const { app, platform } = useAppServices();
   const shelf = useDocumentShelf();
   const style = useMemo(() => viewerThemeOverride(app.theme) as CSSProperties, [app.theme]);
 
@@ -54,6 +55,21 @@ export function ViewerBody({ item, preview = false }: { item: PdfItem; preview?:
     shelf.retain(item.document);
     return () => shelf.release(item.document);
   }, [item, shelf]);
+
+  // The screen stays on while the viewer page is the one shown (a preview is shown only for a moment).
+  const awake = useRef<ScreenAwakeWhileReading | undefined>(undefined);
+  useEffect(() => {
+    if (preview) return;
+    const hold = new ScreenAwakeWhileReading(platform.wakeLock, platform.lifecycle);
+    awake.current = hold;
+    hold.setShown(true);
+    return () => {
+      hold.close();
+      awake.current = undefined;
+    };
+  }, [platform, preview]);
+  usePageEvent("willEnter", () => awake.current?.setShown(true));
+  usePageEvent("willLeave", () => awake.current?.setShown(false));
 
   // What the shelf had counted when this viewer took page 1, for a preview's giving it back.
   const takes = useRef(0);
