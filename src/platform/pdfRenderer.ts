@@ -261,6 +261,7 @@ function documentHandle(
   let destroyed = false;
   return {
     numPages: doc.numPages,
+    fingerprint: doc.fingerprints.filter((f) => f !== null).join(":"),
     getPage(pageNumber: number) {
       let page = pages.get(pageNumber);
       if (!page) {

@@ -28,6 +28,9 @@ export class FakeDocument implements PdfDocumentHandle {
     readonly name: string,
     readonly numPages = 1,
   ) {}
+  get fingerprint(): string {
+    return `fake:${this.name}`;
+  }
   async getPage(pageNumber: number): Promise<PdfPageHandle> {
     return fakePage(pageNumber);
   }

@@ -18,13 +18,14 @@ import { freeCanvas } from "../view/canvasMemory";
 import { DocumentFinder } from "../view/find";
 import { SIZING_IDLE } from "../view/pageSizing";
 import { PageView, type PageViewState } from "../view/pageView";
+import { readPlace, START_PLACE, storedPlace } from "../view/readingPlace";
 import { readPageNumber } from "../view/viewerLayout";
 import { ContentsPanel } from "./ContentsPanel";
 import { FindBar } from "./FindBar";
 import { hasContents } from "./outlineRows";
 import { type BarControl, CONTROL_SIZE, fitPageBar, indicatorWidth } from "./pageBar";
 
-/** Preference key of the last page read of a document. */
+/** Preference key of the place last read in a document (once only its page; that form is read still). */
 export function lastPageKey(documentKey: string): string {
   return `lastPage:${documentKey}`;
 }
@@ -32,7 +33,7 @@ export function lastPageKey(documentKey: string): string {
 /** Preference key of night pages, one setting for the whole app. */
 export const NIGHT_PAGES_KEY = "nightPages";
 
-/** How long the page must stay the same before it is remembered, in milliseconds. */
+/** How long the reader must rest on a place before it is remembered, in milliseconds. */
 const REMEMBER_DELAY_MS = 500;
 
 /** Longest wait for the outline before the page bar shows its controls without knowing it, milliseconds. */
@@ -163,15 +164,27 @@ export function PdfViewer({
     let gone = false;
     let view: PageView | undefined;
     let endLending: (() => void) | undefined;
+    let rememberTimer: ReturnType<typeof setTimeout> | undefined;
+    const rememberPlace = () => {
+      rememberTimer = undefined;
+      if (!view || !documentKey) return;
+      platform.preferences.set(lastPageKey(documentKey), storedPlace(view.place, document)).catch(() => {
+        // Not remembering a place is no reason to disturb the reader.
+      });
+    };
     const saved = documentKey
       ? platform.preferences.get(lastPageKey(documentKey)).catch(() => undefined)
       : Promise.resolve(undefined);
     const nightSaved = platform.preferences.get(NIGHT_PAGES_KEY).catch(() => undefined);
     Promise.all([document.getPage(1), saved, nightSaved])
-      .then(([first, lastPage, nightPages]) => {
+      .then(([first, lastPlace, nightPages]) => {
         if (gone) return;
-        const stored = typeof lastPage === "number" && Number.isInteger(lastPage) ? lastPage : 1;
-        const initialPage = pendingPage.current ?? stored;
+        // A page chosen while the document was opening wins over the stored place.
+        const initialPlace =
+          pendingPage.current !== undefined
+            ? { ...START_PLACE, page: pendingPage.current }
+            : readPlace(lastPlace, document);
+        const initialPage = initialPlace.page;
         // A toggle pressed while the document was opening wins over the stored setting.
         const startNight = nightRef.current || nightPages === true;
         // Page 1 drawn ahead is taken in any case: unused (another page first, or night pages, which
@@ -181,7 +194,12 @@ export function PdfViewer({
         view = new PageView(scroller, document, first, {
           onChange: setState,
           idle: () => nextIdle(SIZING_IDLE),
-          initialPage,
+          onMove: () => {
+            if (!remember || !documentKey) return;
+            clearTimeout(rememberTimer);
+            rememberTimer = setTimeout(rememberPlace, REMEMBER_DELAY_MS);
+          },
+          initialPlace,
           preview,
           firstPage: initialPage <= 1 ? ahead : undefined,
           borrow: (index) => borrowRef.current?.(index),
@@ -205,6 +223,11 @@ export function PdfViewer({
       });
     return () => {
       gone = true;
+      // A place the reader had no time to rest on is remembered as the viewer goes.
+      if (rememberTimer !== undefined) {
+        clearTimeout(rememberTimer);
+        rememberPlace();
+      }
       endLending?.();
       const handOver = handOverRef.current;
       const canvas = handOver ? view?.handOverFirstPage() : undefined;
@@ -212,7 +235,7 @@ export function PdfViewer({
       view?.destroy();
       viewRef.current = undefined;
     };
-  }, [document, documentKey, platform, preview]);
+  }, [document, documentKey, platform, preview, remember]);
   useLayoutEffect(() => (preview ? undefined : makePages()), [makePages, preview]);
   useEffect(() => (preview ? makePages() : undefined), [makePages, preview]);
 
@@ -315,17 +338,6 @@ export function PdfViewer({
     setContentsOpen(false);
     focusControl("contents");
   };
-
-  // The last page read, remembered per document once the reader rests on it.
-  useEffect(() => {
-    if (!remember || !documentKey || !viewRef.current) return;
-    const timer = setTimeout(() => {
-      platform.preferences.set(lastPageKey(documentKey), state.page).catch(() => {
-        // Not remembering a page is no reason to disturb the reader.
-      });
-    }, REMEMBER_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [state.page, documentKey, platform, remember]);
 
   const count = state.pageCount;
   const go = (page: number) => {

@@ -14,6 +14,7 @@ function documentOf(count: number, landscape: number[]) {
   const asked: number[] = [];
   const document: PdfDocumentHandle = {
     numPages: count,
+    fingerprint: "sized",
     async getPage(n) {
       asked.push(n);
       return pageOf(n, landscape.includes(n) ? LANDSCAPE : A4);

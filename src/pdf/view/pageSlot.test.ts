@@ -156,6 +156,7 @@ function setUp(
   let ahead: HTMLCanvasElement | undefined;
   const document: PdfDocumentHandle = {
     numPages: 3,
+    fingerprint: "slot",
     getPage: async () => page,
     outline: async () => [],
     destroy: async () => {},

@@ -10,13 +10,17 @@ import { listenForGestures } from "./gestures";
 import type { PageMatch } from "./pageLayers";
 import { CanvasPool, detailArea, PageSizer, pageCanvasSize } from "./pageSizing";
 import { type DetailNeed, PageSlot } from "./pageSlot";
+import { type ReadingPlace, START_PLACE } from "./readingPlace";
 import { RenderingQueue } from "./renderingQueue";
+import { PageScrubber } from "./scrubber";
 import {
   type CanvasSize,
   clampZoom,
   currentPageIndex,
   type Layout,
   layoutPages,
+  PAGE_GAP,
+  pagesBetween,
   planPages,
   pointInLayout,
   scrollTopOf,
@@ -32,8 +36,8 @@ export interface PageViewState {
 
 export interface PageViewOptions {
   readonly devicePixelRatio?: number;
-  /** The page (1-based) shown first. */
-  readonly initialPage?: number;
+  /** Where the view opens (a place checked against the document); page 1 at fit-width without one. */
+  readonly initialPlace?: ReadingPlace;
   /** Page 1 drawn ahead (while the page changed); taken when its size is the one the view needs. */
   readonly firstPage?: Promise<HTMLCanvasElement | undefined>;
   /** A copy of page `index` (0-based) as another viewer still shows it, if it lends one. */
@@ -41,6 +45,8 @@ export interface PageViewOptions {
   onChange(state: PageViewState): void;
   /** The page's next idle moment, for sizing the whole document in the background (`SIZING_IDLE`). */
   idle(): Promise<void>;
+  /** The viewport moved (a scroll, a zoom): `place` has changed. */
+  onMove?(): void;
   /** Pages learnt in the background per idle slice when sizing the whole document. */
   readonly sizingBatch?: number;
   /** A view shown only for a moment (while its page is replaced): it draws the visible pages alone. */
@@ -74,6 +80,9 @@ export class PageView {
   private lastLeft = 0;
   /** Which way the reader last moved: 1 down, -1 up. */
   private direction: 1 | -1 = 1;
+  private readonly scrubber: PageScrubber | undefined;
+  /** While a scrubber drag moves, the pages it passes are not drawn. */
+  private scrubbing = false;
 
   constructor(
     private readonly scroller: HTMLElement,
@@ -137,17 +146,40 @@ export class PageView {
       },
       options.sizingBatch,
     );
+    const place = options.initialPlace ?? START_PLACE;
+    this._zoom = clampZoom(place.zoom);
     this.measure();
     this.relayout();
-    const initial = Math.min(Math.max(Math.round(options.initialPage ?? 1), 1), this.slots.length) - 1;
-    if (initial > 0) {
-      scroller.scrollTop = scrollTopOf(this.layout.boxes, initial);
+    const initial = Math.min(Math.max(Math.round(place.page), 1), this.slots.length) - 1;
+    const box = this.layout.boxes[initial]!;
+    if (initial > 0 || place.y !== 0 || place.x !== 0) {
+      scroller.scrollTop = Math.max(0, box.top + place.y * box.height);
+      scroller.scrollLeft = Math.max(0, box.left + place.x * box.width);
       this.current = initial;
     }
     this.lastTop = scroller.scrollTop;
+    this.lastLeft = scroller.scrollLeft;
+    if (!options.preview && this.slots.length > 1) {
+      const view = this;
+      this.scrubber = new PageScrubber(scroller, {
+        pageCount: this.slots.length,
+        get page() {
+          return view.current + 1;
+        },
+        position: () => this.position(),
+        goTo: (page) => this.goTo(page),
+        setScrubbing: (scrubbing) => {
+          if (scrubbing === this.scrubbing) return;
+          this.scrubbing = scrubbing;
+          if (!scrubbing) this.queue.update();
+        },
+      });
+    }
 
     const onScroll = () => {
       this.moved();
+      this.scrubber?.scrolled();
+      this.options.onMove?.();
       this.queue.schedule();
     };
     scroller.addEventListener("scroll", onScroll, { passive: true });
@@ -158,6 +190,7 @@ export class PageView {
         const width = this.viewportWidth;
         this.measure();
         if (width !== this.viewportWidth) this.relayout(true);
+        this.scrubber?.measure();
         this.queue.moved();
         this.queue.schedule();
       });
@@ -173,6 +206,20 @@ export class PageView {
 
   get zoom(): number {
     return this._zoom;
+  }
+
+  /** Where the reader is: the page at the viewport's top edge, the zoom, and the spot on that page. */
+  get place(): ReadingPlace {
+    const top = this.scroller.scrollTop;
+    const index = pagesBetween(this.layout.boxes, top, top + this.viewportHeight)[0] ?? this.current;
+    const box = this.layout.boxes[index]!;
+    const round = (v: number) => Math.round(v * 10_000) / 10_000;
+    return {
+      page: index + 1,
+      zoom: this._zoom,
+      x: round((this.scroller.scrollLeft - box.left) / box.width),
+      y: round((top - box.top) / box.height),
+    };
   }
 
   /** Shows page `pageNumber` (1-based) at the top. */
@@ -202,6 +249,7 @@ export class PageView {
     // The pages changed size under the viewport, even where the scroll position stays.
     this.moved(true);
     this.emit();
+    this.options.onMove?.();
     this.queue.update();
   }
 
@@ -240,6 +288,7 @@ export class PageView {
     if (this._destroyed) return;
     this._destroyed = true;
     this.queue.stop();
+    this.scrubber?.destroy();
     this.resizeObserver?.disconnect();
     for (const c of this.cleanups) c();
     for (const slot of this.slots) slot.release();
@@ -295,7 +344,19 @@ export class PageView {
       slot.show(plan.shown.has(slot.index));
       slot.dropDetailIfUnneeded();
     }
+    // Under a moving scrubber drag nothing is drawn, and pages left behind are released.
+    if (this.scrubbing) return { visible: [], draw: [], keep: plan.keep };
     return this.options.preview ? { ...plan, draw: plan.visible } : plan;
+  }
+
+  /** The viewport's top in pages from page 1's top; the last page once scrolled to the end. */
+  private position(): number {
+    const top = this.scroller.scrollTop;
+    const count = this.slots.length;
+    if (top >= this.layout.contentHeight - this.viewportHeight - 1) return count - 1;
+    const index = pagesBetween(this.layout.boxes, top, top + this.viewportHeight)[0] ?? this.current;
+    const box = this.layout.boxes[index]!;
+    return Math.min(count - 1, Math.max(0, index + (top - box.top) / (box.height + PAGE_GAP)));
   }
 
   /** The sharper drawing page `index` needs for what of it is in view, if any. */
@@ -347,6 +408,7 @@ export class PageView {
   private setCurrent(index: number): void {
     if (index === this.current) return;
     this.current = index;
+    this.scrubber?.pageChanged(index + 1);
     this.emit();
   }
 
