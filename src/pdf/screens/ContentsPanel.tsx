@@ -1,14 +1,7 @@
-import { IonButton } from "@ionic/react";
-import { close } from "ionicons/icons";
-import { type KeyboardEvent, useEffect, useMemo, useRef } from "react";
+import { useMemo } from "react";
 import type { PdfOutlineItem } from "../../platform";
-import { Icon } from "../../shell";
-import { FIND_BACK_BUTTON_PRIORITY } from "./FindBar";
 import { outlineRows, rowIndent } from "./outlineRows";
-
-interface BackButtonDetail {
-  register(priority: number, handler: () => void): void;
-}
+import { ReaderPanel } from "./ReaderPanel";
 
 /**
  * The document's outline as a panel over the pages: a row per entry, indented by depth (up to a point); a
@@ -27,46 +20,16 @@ export function ContentsPanel({
   onOpen(pageNumber: number): void;
   onClose(): void;
 }) {
-  const panel = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
   const rows = useMemo(() => outlineRows(items), [items]);
 
-  useEffect(() => {
-    // The first row that opens a page; with none, the panel itself, so that Escape reaches it.
-    const first = panel.current?.querySelector<HTMLElement>(".pdf-contents-row:not([disabled])");
-    (first ?? panel.current)?.focus();
-    // Above the find field's handler: the panel is on top.
-    const onBack = (e: Event) =>
-      (e as CustomEvent<BackButtonDetail>).detail.register(FIND_BACK_BUTTON_PRIORITY + 1, () =>
-        closeRef.current(),
-      );
-    document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
-  }, []);
-
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== "Escape") return;
-    e.preventDefault();
-    onClose();
-  };
-
   return (
-    <div
-      ref={panel}
-      className="pdf-contents"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="pdf-contents-heading"
-      tabIndex={-1}
-      onKeyDown={onKeyDown}
+    <ReaderPanel
+      id="pdf-contents"
+      title="Contents"
+      closeLabel="Close contents"
+      focusFirst=".pdf-contents-row:not([disabled])"
+      onClose={onClose}
     >
-      <div className="pdf-contents-header">
-        <h2 id="pdf-contents-heading">Contents</h2>
-        <IonButton fill="clear" className="pdf-contents-close" aria-label="Close contents" onClick={onClose}>
-          <Icon slot="icon-only" icon={close} />
-        </IonButton>
-      </div>
       {unreadable ? (
         <p className="pdf-contents-note" role="status">
           The contents of this document could not be read.
@@ -93,6 +56,6 @@ export function ContentsPanel({
           ))}
         </ul>
       )}
-    </div>
+    </ReaderPanel>
   );
 }

@@ -23,6 +23,7 @@ import { readPageNumber } from "../view/viewerLayout";
 import { ContentsPanel } from "./ContentsPanel";
 import { FindBar } from "./FindBar";
 import { hasContents } from "./outlineRows";
+import { PageGridPanel } from "./PageGridPanel";
 import { type BarControl, CONTROL_SIZE, fitPageBar, indicatorWidth } from "./pageBar";
 
 /** Preference key of the place last read in a document (once only its page; that form is read still). */
@@ -143,6 +144,8 @@ export function PdfViewer({
   const [outlineLate, setOutlineLate] = useState(false);
   const [outlineUnreadable, setOutlineUnreadable] = useState(false);
   const [contentsOpen, setContentsOpen] = useState(false);
+  const [gridOpen, setGridOpen] = useState(false);
+  const firstPageSize = useRef({ width: 595, height: 842 });
   const [finding, setFinding] = useState(false);
   /** A page asked for before the pages were made: they start there. */
   const pendingPage = useRef<number | undefined>(undefined);
@@ -179,6 +182,7 @@ export function PdfViewer({
     Promise.all([document.getPage(1), saved, nightSaved])
       .then(([first, lastPlace, nightPages]) => {
         if (gone) return;
+        firstPageSize.current = { width: first.width, height: first.height };
         // A page chosen while the document was opening wins over the stored place.
         const initialPlace =
           pendingPage.current !== undefined
@@ -334,6 +338,10 @@ export function PdfViewer({
     setFinding(false);
     focusControl("find");
   }, [finder, focusControl]);
+  const closeGrid = () => {
+    setGridOpen(false);
+    focusControl("page");
+  };
   const closeContents = () => {
     setContentsOpen(false);
     focusControl("contents");
@@ -374,6 +382,7 @@ export function PdfViewer({
         },
       ],
       buttons: [
+        { text: "All pages", cssClass: "pdf-page-picker-grid", handler: () => setGridOpen(true) },
         { text: "Cancel", role: "cancel" },
         {
           text: "Go",
@@ -554,6 +563,19 @@ export function PdfViewer({
           that the keyboard scrolls the pages. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is focusable for keyboard users */}
       <section ref={scrollerRef} className="pdf-scroller" tabIndex={0} aria-label="Document pages" />
+      {gridOpen && (
+        <PageGridPanel
+          document={document}
+          current={current()}
+          night={night}
+          pageSize={firstPageSize.current}
+          onOpen={(page) => {
+            closeGrid();
+            go(page);
+          }}
+          onClose={closeGrid}
+        />
+      )}
       {contentsOpen && outline && (
         <ContentsPanel
           items={outline}
