@@ -69,7 +69,6 @@ export class PageScrubber {
   private drag: { pointerId: number; grab: number; page: number } | undefined;
   private focused = false;
   private readonly cleanups: (() => void)[] = [];
-  private trackTop = 0;
   private trackHeight = 0;
 
   constructor(
@@ -115,9 +114,12 @@ export class PageScrubber {
 
   /** The scroller changed size or place (a find bar opened, a rotation). */
   measure(): void {
-    this.trackTop = this.scroller.offsetTop;
-    this.trackHeight = this.scroller.clientHeight;
-    this.el.style.top = `${this.trackTop}px`;
+    // From the boxes, not the offsets: those are rounded, and half a pixel would lie over the banner.
+    const parent = this.el.parentElement?.getBoundingClientRect();
+    const box = this.scroller.getBoundingClientRect();
+    const trackTop = parent ? box.top - parent.top : this.scroller.offsetTop;
+    this.trackHeight = box.height || this.scroller.clientHeight;
+    this.el.style.top = `${trackTop}px`;
     this.el.style.height = `${this.trackHeight}px`;
     if (!this.drag) this.place(fractionOfPosition(this.view.position(), this.view.pageCount));
   }
