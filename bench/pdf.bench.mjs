@@ -1,9 +1,11 @@
 // The PDF reader at phone size (412 x 915, device pixel ratio 2.625) against a bare pdf.js page that uses the
 // same build and worker and draws the same pages at the same canvas size (bench/pages/pdf-bare.*): a tap on
 // the reader's tile to page 1 for a small and a 200-page document, a cold deep link, page turns while flipping
-// fast through the large document, and memory after 50 of its pages; and the whole journey from a cold launch
-// through the welcome tile and the reader's tile to page 1, against static pages of the same two taps that
-// open pdf.js cold on the second (bench/pages/journey.*). App and reference runs are interleaved.
+// fast through the large document, memory after 50 of its pages, the pages at a glance (a screen of
+// thumbnails, and the heap once the grid has been scrolled through the large document) and a scrubber drag
+// through it at 4x CPU; and the whole journey from a cold launch through the welcome tile and the reader's
+// tile to page 1, against static pages of the same two taps that open pdf.js cold on the second
+// (bench/pages/journey.*). App and reference runs are interleaved.
 // The documents are made here with pdf-lib (bench/out/, never shipped) and served in place of the
 // packaged document of the first reader in the benchmark build.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
@@ -35,6 +37,11 @@ export const rows = [
   { id: "rss", title: "renderer peak resident memory over 50 pages" },
   { id: "journey", title: "cold launch to page 1: welcome tile, reader tile, 4x CPU" },
   { id: "heap-parts", title: "what the page's own heap holds after 50 pages, by kind (heap snapshots)" },
+  {
+    id: "thumb-grid",
+    title: "pages at a glance: a screen of thumbnails, and heap after the grid's 200 pages",
+  },
+  { id: "scrub", title: "scrubber drag through the 200-page document at 4x CPU, frame interval" },
 ];
 
 const require = createRequire(import.meta.url);
@@ -53,6 +60,8 @@ const FLIP_RUNS = 3;
 const FLIPS = 50;
 const READING_TURNS = 15;
 const JOURNEY_RUNS = 7;
+const GRID_RUNS = 3;
+const SCRUB_STEPS = 40;
 
 // ---------- documents ----------
 
@@ -733,6 +742,187 @@ export default async function pdfBench(ctx, wanted) {
     }
   }
 
+  /** The shown viewer's page indicator, tapped through the browser's input (no driver script in the page). */
+  async function tapSelector(page, selector) {
+    const centre = (sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return undefined;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
+    };
+    const at = await waitInPage(page, centre, selector, { timeout: 15_000, every: 50 });
+    await page.mouse.click(at.x, at.y);
+  }
+
+  /**
+   * The large document open on page 1, then the grid opened from the page picker: the time from the tap on
+   * "All pages" to every thumbnail in view drawn and shown; then the grid scrolled to its end half a screen
+   * at a time, and the heap (after GC) against the heap of the same viewer before the grid was opened.
+   */
+  async function appGrid() {
+    const alone = await launchAlone();
+    const { page } = await newPage(true, alone);
+    try {
+      await page.goto(`${url}${BANK}`);
+      await waitForWarmUp(page);
+      await (await buttonTap(page, READER.title))();
+      await paintedAt(page);
+      await sleep(2000);
+      const before = await heaps(page);
+      await tapSelector(page, ".ion-page:not(.ion-page-hidden) .pdf-page-indicator");
+      await waitInPage(page, () =>
+        document.querySelector("ion-alert.pdf-page-picker button.pdf-page-picker-grid"),
+      );
+      await sleep(500);
+      const startedAt = page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            addEventListener("pointerdown", () => resolve(performance.now()), { once: true, capture: true });
+          }),
+      );
+      await tapSelector(page, "ion-alert.pdf-page-picker button.pdf-page-picker-grid");
+      const t0 = await startedAt;
+      const filled = await page.evaluate(async () => {
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        const inView = () => {
+          const scroller = document.querySelector(".pdf-thumbs-scroller");
+          if (!scroller) return undefined;
+          const box = scroller.getBoundingClientRect();
+          return [...scroller.querySelectorAll(".pdf-thumb")].filter((t) => {
+            const r = t.getBoundingClientRect();
+            return r.bottom > box.top && r.top < box.bottom;
+          });
+        };
+        for (;;) {
+          const cells = inView();
+          if (cells && cells.length > 0 && cells.every((c) => c.dataset.drawn === "true")) {
+            await frame();
+            const canvas = cells[0].querySelector("canvas");
+            return {
+              at: performance.now(),
+              pages: cells.map((c) => Number(c.dataset.pageNumber)),
+              w: canvas.width,
+              h: canvas.height,
+              css: canvas.getBoundingClientRect().width,
+            };
+          }
+          await frame();
+        }
+      });
+      const scrolled = await page.evaluate(async () => {
+        const scroller = document.querySelector(".pdf-thumbs-scroller");
+        let most = 0;
+        const held = () =>
+          [...scroller.querySelectorAll("canvas")].reduce((n, c) => n + c.width * c.height, 0);
+        while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+          scroller.scrollTop += scroller.clientHeight / 2;
+          await new Promise((r) => setTimeout(r, 150));
+          most = Math.max(most, held());
+        }
+        await new Promise((r) => setTimeout(r, 1500));
+        return { most, end: held(), bitmaps: scroller.querySelectorAll("canvas").length };
+      });
+      await sleep(1000);
+      const after = await heaps(page);
+      return { ms: filled.at - t0, filled, scrolled, before, after };
+    } finally {
+      await alone.close();
+    }
+  }
+
+  /** The bare page draws the same pages, one after the other, at the thumbnails' canvas size. */
+  async function bareGrid(filled) {
+    const { context, page } = await newPage(false);
+    try {
+      await page.goto(`${url}bench-pages/pdf-bare.html`);
+      await waitInPage(page, () => window.bareReady);
+      await page.evaluate(async (u) => {
+        await window.bare.init();
+        await window.bare.open(u);
+      }, assetUrl);
+      await sleep(500);
+      return await page.evaluate(async (f) => {
+        const t0 = performance.now();
+        let end = t0;
+        for (const n of f.pages) end = await window.bare.render(n, f.w, f.h, f.css);
+        return end - t0;
+      }, filled);
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** A touch drag of the scrubber's handle down its track at 4x CPU: the intervals between frames meanwhile. */
+  async function appScrub() {
+    const { context, page } = await newPage();
+    try {
+      await page.goto(`${url}${BANK}`);
+      await waitForWarmUp(page);
+      await (await buttonTap(page, READER.title))();
+      await paintedAt(page);
+      await sleep(2000);
+      const cdp = await context.newCDPSession(page);
+      const scroller = await page.evaluate(() => {
+        const r = document
+          .querySelector(".ion-page:not(.ion-page-hidden) .pdf-scroller")
+          .getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+      // A short scroll shows the handle.
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: scroller.x,
+        y: scroller.y,
+        yDistance: -200,
+        speed: 2000,
+      });
+      const handle = await waitInPage(
+        page,
+        () => {
+          const el = document.querySelector(
+            ".ion-page:not(.ion-page-hidden) .pdf-scrubber.is-shown .pdf-scrubber-handle",
+          );
+          const track = el?.parentElement.getBoundingClientRect();
+          const r = el?.getBoundingClientRect();
+          return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2, end: track.bottom - 32 } : undefined;
+        },
+        null,
+        { timeout: 10_000, every: 50 },
+      );
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await page.evaluate(() => {
+        const times = [];
+        window.__frames = times;
+        const loop = (t) => {
+          times.push(t);
+          if (times.length < 2000 && !window.__framesStop) requestAnimationFrame(loop);
+        };
+        requestAnimationFrame(loop);
+      });
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [{ x: handle.x, y: handle.y }],
+      });
+      for (let i = 1; i <= SCRUB_STEPS; i++) {
+        const y = handle.y + ((handle.end - handle.y) * i) / SCRUB_STEPS;
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: handle.x, y }] });
+        await sleep(16);
+      }
+      const frames = await page.evaluate(() => {
+        window.__framesStop = true;
+        const t = window.__frames;
+        return t.slice(1).map((v, i) => v - t[i]);
+      });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      const landed = await page.evaluate(
+        () => document.querySelector(".ion-page:not(.ion-page-hidden) .pdf-page-indicator").textContent,
+      );
+      return { frames, landed };
+    } finally {
+      await context.close();
+    }
+  }
+
   const measure = async (id, title, fn) => {
     try {
       out.push(...(await fn()));
@@ -939,6 +1129,64 @@ export default async function pdfBench(ctx, wanted) {
             }),
           );
         return result;
+      });
+    if (wanted.has("thumb-grid"))
+      await measure("thumb-grid", rows.find((r) => r.id === "thumb-grid").title, async () => {
+        const label = serve("large");
+        let filled;
+        const r = await interleaved(
+          GRID_RUNS,
+          async () => {
+            const run = await appGrid();
+            filled = run.filled;
+            return run;
+          },
+          async () => bareGrid(filled ?? (await appGrid()).filled),
+        );
+        const m = (f) => median(r.app.map(f));
+        return [
+          row({
+            id: "thumb-grid",
+            title: "pages at a glance: a screen of thumbnails drawn",
+            unit: "ms",
+            app: r.app.map((x) => x.ms),
+            reference: r.reference,
+            aim: { ratio: 1.5 },
+            note: `${label}; from the tap on "All pages" to every thumbnail in view drawn and shown (${m((x) => x.filled.pages.length)} thumbnails, canvas ${filled.w}x${filled.h}); reference: the bare pdf.js page drawing the same pages one after the other at that size, a frame after each; ${GRID_RUNS} pairs`,
+          }),
+          row({
+            id: "thumb-grid",
+            title: "JS heap after scrolling the grid through 200 pages (page + pdf.js worker, after GC)",
+            unit: "MB",
+            app: r.app.map((x) => x.after.total / 1e6),
+            reference: r.app.map((x) => x.before.total / 1e6),
+            aim: { ratio: 1.2 },
+            note: `reference: the same viewer on page 1 before the grid opened; thumbnail bitmaps held at most ${(m((x) => x.scrolled.most) / 1e6).toFixed(2)} MP while scrolling (budget 4 MP), ${m((x) => x.scrolled.bitmaps)} bitmaps at the end; app page ${(m((x) => x.after.main) / 1e6).toFixed(1)} + worker ${(m((x) => x.after.workers) / 1e6).toFixed(1)} MB (before: ${(m((x) => x.before.main) / 1e6).toFixed(1)} + ${(m((x) => x.before.workers) / 1e6).toFixed(1)} MB)`,
+          }),
+        ];
+      });
+    if (wanted.has("scrub"))
+      await measure("scrub", rows.find((r) => r.id === "scrub").title, async () => {
+        const label = serve("large");
+        const runs = [];
+        for (let i = 0; i < GRID_RUNS; i++) runs.push(await appScrub());
+        return [
+          row({
+            id: "scrub",
+            title: "scrubber drag at 4x CPU, median frame interval",
+            unit: "ms",
+            app: runs.map((x) => median(x.frames)),
+            aim: { frames: 1 },
+            note: `${label}; a touch drag of the handle from the top to the end of its track in ${SCRUB_STEPS} moves, 16 ms apart, CPU throttled 4x; landed on ${runs.map((x) => x.landed).join(", ")}; ${GRID_RUNS} runs`,
+          }),
+          row({
+            id: "scrub",
+            title: "scrubber drag at 4x CPU, 90th percentile frame interval",
+            unit: "ms",
+            app: runs.map((x) => percentile(x.frames, 90)),
+            aim: { frames: 1 },
+          }),
+        ];
       });
   } finally {
     if (original) writeFileSync(servedAsset, original);
