@@ -190,7 +190,10 @@ test.describe("the offline worker with a large document in its cache", () => {
       await expectDrawn(page, PAGES);
       await expect(panel, `opening ${opening}`).toHaveCount(0);
       // Popped readers stay mounted: leave once the page is remembered, so that nothing stores it later.
-      await expect.poll(() => page.evaluate(lastPages)).toEqual([String(PAGES)]);
+      // The place is kept as the page at the top of the view: at the end, the one before the last.
+      await expect
+        .poll(async () => (await page.evaluate(lastPages)).map((v) => JSON.parse(v)))
+        .toMatchObject([{ version: 1, pageCount: PAGES, page: PAGES - 1 }]);
       await viewerPage(page).getByRole("button", { name: "Back" }).click();
     }
 
