@@ -309,6 +309,22 @@ async function rendererRss(browser) {
 
 // ---------- the runs ----------
 
+/**
+ * App and reference runs interleaved, the reference given what `of` takes from the last app run (undefined
+ * when the reference runs first), so that both draw the same thing.
+ */
+async function interleavedAfter(runs, app, of, reference) {
+  let last;
+  return interleaved(
+    runs,
+    async () => {
+      last = await app();
+      return last;
+    },
+    async () => reference(await of(last)),
+  );
+}
+
 export default async function pdfBench(ctx, wanted) {
   const { url, distDir, log } = ctx;
   const root = ctx.root ?? join(distDir, "..");
@@ -1049,19 +1065,14 @@ export default async function pdfBench(ctx, wanted) {
     if (["page-turn", "heap", "rss"].some((id) => wanted.has(id)))
       await measure("page-turn", rows[3].title, async () => {
         const label = serve("large");
-        let size;
-        const r = await interleaved(
+        const r = await interleavedAfter(
           FLIP_RUNS,
-          async () => {
-            const run = await appFlips();
-            size = run.size;
-            return run;
-          },
-          async () => {
-            const s = size ?? (await tapToFirstPage()).size;
-            const bare = await bareFlips(s);
+          appFlips,
+          async (run) => run?.size ?? (await tapToFirstPage()).size,
+          async (size) => {
+            const bare = await bareFlips(size);
             // The stack's floor beside the bare page, in the same pair, for the heap row only.
-            return wanted.has("heap") ? { ...bare, floor: await floorFlips(s) } : bare;
+            return wanted.has("heap") ? { ...bare, floor: await floorFlips(size) } : bare;
           },
         );
         const result = [];
@@ -1133,16 +1144,13 @@ export default async function pdfBench(ctx, wanted) {
     if (wanted.has("thumb-grid"))
       await measure("thumb-grid", rows.find((r) => r.id === "thumb-grid").title, async () => {
         const label = serve("large");
-        let filled;
-        const r = await interleaved(
+        const r = await interleavedAfter(
           GRID_RUNS,
-          async () => {
-            const run = await appGrid();
-            filled = run.filled;
-            return run;
-          },
-          async () => bareGrid(filled ?? (await appGrid()).filled),
+          appGrid,
+          async (run) => (run ?? (await appGrid())).filled,
+          bareGrid,
         );
+        const filled = r.app[0].filled;
         const m = (f) => median(r.app.map(f));
         return [
           row({

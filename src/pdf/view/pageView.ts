@@ -177,8 +177,8 @@ export class PageView {
     }
 
     const onScroll = () => {
-      this.moved();
-      this.scrubber?.scrolled();
+      // The handle shows for the reader's own scrolling, not for the echo of a jump (a page control).
+      this.scrubber?.scrolled(this.moved());
       this.options.onMove?.();
       this.queue.schedule();
     };
@@ -296,14 +296,18 @@ export class PageView {
     this.content.remove();
   }
 
-  /** Tells the queue when the viewport has moved; the scroll event that echoes a jump is no new move. */
-  private moved(always = false): void {
+  /**
+   * Tells the queue when the viewport has moved; the scroll event that echoes a jump is no new move. Answers
+   * whether it was one.
+   */
+  private moved(always = false): boolean {
     const { scrollTop, scrollLeft } = this.scroller;
-    if (!always && scrollTop === this.lastTop && scrollLeft === this.lastLeft) return;
+    if (!always && scrollTop === this.lastTop && scrollLeft === this.lastLeft) return false;
     if (scrollTop !== this.lastTop) this.direction = scrollTop > this.lastTop ? 1 : -1;
     this.lastTop = scrollTop;
     this.lastLeft = scrollLeft;
     this.queue.moved();
+    return true;
   }
 
   private measure(): void {

@@ -99,10 +99,13 @@ export class PageScrubber {
     this.pageChanged(view.page);
   }
 
-  /** The pages scrolled: the handle shows and follows (not while a finger holds it). */
-  scrolled(): void {
+  /**
+   * The pages scrolled: the handle follows (not while a finger holds it), and shows when the reader
+   * scrolled them (`byReader`), not for a jump to a page.
+   */
+  scrolled(byReader: boolean): void {
     if (this.view.pageCount < 2) return;
-    this.show();
+    if (byReader) this.show();
     if (!this.drag) this.place(fractionOfPosition(this.view.position(), this.view.pageCount));
   }
 
