@@ -825,22 +825,29 @@ export default async function pdfBench(ctx, wanted) {
           await frame();
         }
       });
-      const scrolled = await page.evaluate(async () => {
-        const scroller = document.querySelector(".pdf-thumbs-scroller");
-        let most = 0;
-        const held = () =>
-          [...scroller.querySelectorAll("canvas")].reduce((n, c) => n + c.width * c.height, 0);
-        while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-          scroller.scrollTop += scroller.clientHeight / 2;
-          await new Promise((r) => setTimeout(r, 150));
-          most = Math.max(most, held());
-        }
-        await new Promise((r) => setTimeout(r, 1500));
-        return { most, end: held(), bitmaps: scroller.querySelectorAll("canvas").length };
-      });
+      const scrollThrough = () =>
+        page.evaluate(async () => {
+          const scroller = document.querySelector(".pdf-thumbs-scroller");
+          scroller.scrollTop = 0;
+          let most = 0;
+          const held = () =>
+            [...scroller.querySelectorAll("canvas")].reduce((n, c) => n + c.width * c.height, 0);
+          while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+            scroller.scrollTop += scroller.clientHeight / 2;
+            await new Promise((r) => setTimeout(r, 150));
+            most = Math.max(most, held());
+          }
+          await new Promise((r) => setTimeout(r, 1500));
+          return { most, end: held(), bitmaps: scroller.querySelectorAll("canvas").length };
+        });
+      const scrolled = await scrollThrough();
       await sleep(1000);
       const after = await heaps(page);
-      return { ms: filled.at - t0, filled, scrolled, before, after };
+      // A second time through: what stays from the first is no growth that goes on.
+      await scrollThrough();
+      await sleep(1000);
+      const again = await heaps(page);
+      return { ms: filled.at - t0, filled, scrolled, before, after, again };
     } finally {
       await alone.close();
     }
@@ -1169,7 +1176,7 @@ export default async function pdfBench(ctx, wanted) {
             app: r.app.map((x) => x.after.total / 1e6),
             reference: r.app.map((x) => x.before.total / 1e6),
             aim: { ratio: 1.2 },
-            note: `reference: the same viewer on page 1 before the grid opened; thumbnail bitmaps held at most ${(m((x) => x.scrolled.most) / 1e6).toFixed(2)} MP while scrolling (budget 4 MP), ${m((x) => x.scrolled.bitmaps)} bitmaps at the end; app page ${(m((x) => x.after.main) / 1e6).toFixed(1)} + worker ${(m((x) => x.after.workers) / 1e6).toFixed(1)} MB (before: ${(m((x) => x.before.main) / 1e6).toFixed(1)} + ${(m((x) => x.before.workers) / 1e6).toFixed(1)} MB)`,
+            note: `reference: the same viewer on page 1 before the grid opened; thumbnail bitmaps held at most ${(m((x) => x.scrolled.most) / 1e6).toFixed(2)} MP while scrolling (budget 4 MP), ${m((x) => x.scrolled.bitmaps)} bitmaps at the end; app page ${(m((x) => x.after.main) / 1e6).toFixed(1)} + worker ${(m((x) => x.after.workers) / 1e6).toFixed(1)} MB (before: ${(m((x) => x.before.main) / 1e6).toFixed(1)} + ${(m((x) => x.before.workers) / 1e6).toFixed(1)} MB); after a second time through: ${(m((x) => x.again.total) / 1e6).toFixed(1)} MB`,
           }),
         ];
       });
