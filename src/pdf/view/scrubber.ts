@@ -95,7 +95,9 @@ export class PageScrubber {
     this.el.append(this.handle, this.bubble);
     scroller.after(this.el);
     this.listen();
-    this.measure();
+    // The view's resize observer measures the track once the page is laid out (its first report comes then);
+    // measuring now would lay the page out once more before its first frame.
+    if (typeof ResizeObserver !== "function") this.measure();
     this.pageChanged(view.page);
   }
 
