@@ -387,7 +387,9 @@ test.describe("the viewer", () => {
     // Opened again, the document starts where the reader left it, once it is remembered.
     await page.waitForFunction(() =>
       Object.keys(localStorage).some(
-        (k) => k.startsWith("CapacitorStorage.lastPage:") && localStorage.getItem(k) === "7",
+        (k) =>
+          k.startsWith("CapacitorStorage.lastPage:") &&
+          JSON.parse(localStorage.getItem(k) ?? "null")?.page === 7,
       ),
     );
     await viewerPage(page).getByRole("button", { name: "Back" }).click();
