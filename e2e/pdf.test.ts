@@ -18,6 +18,7 @@ import {
   largePdf,
   openDrawn,
   openFromDrawer,
+  rememberedPage,
   serveAsset,
   touchDrag,
   viewerPage,
@@ -385,13 +386,7 @@ test.describe("the viewer", () => {
     expect(Math.abs(toolbar.y - (bar.y + bar.height))).toBeLessThan(2);
 
     // Opened again, the document starts where the reader left it, once it is remembered.
-    await page.waitForFunction(() =>
-      Object.keys(localStorage).some(
-        (k) =>
-          k.startsWith("CapacitorStorage.lastPage:") &&
-          JSON.parse(localStorage.getItem(k) ?? "null")?.page === 7,
-      ),
-    );
+    await rememberedPage(page, 7);
     await viewerPage(page).getByRole("button", { name: "Back" }).click();
     await openFromDrawer(page, "Test Guru 1");
     await expect(await indicator(page)).toHaveText("7 / 14");
@@ -1392,11 +1387,7 @@ test.describe("reading tools", () => {
     await expect(toggle).toHaveAttribute("aria-pressed", "true");
     await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.nightPages") === "true");
     // The page the reader rests on is remembered a moment later: the reload opens there once it is.
-    await page.waitForFunction(() =>
-      Object.keys(localStorage).some(
-        (k) => k.startsWith("CapacitorStorage.lastPage:") && localStorage.getItem(k) === "3",
-      ),
-    );
+    await rememberedPage(page, 3);
     await page.reload();
     await expectDrawn(page, 3);
     const again = viewerPage(page).getByRole("button", { name: "Night pages", exact: true });

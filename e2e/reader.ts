@@ -95,6 +95,19 @@ export async function touchDrag(page: Page, cdp: CDPSession, target: Locator, dy
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** Waits until the reader has remembered a place on page `n` of a document (the place's stored record). */
+export async function rememberedPage(page: Page, n: number) {
+  await page.waitForFunction(
+    (n) =>
+      Object.keys(localStorage).some(
+        (k) =>
+          k.startsWith("CapacitorStorage.lastPage:") &&
+          JSON.parse(localStorage.getItem(k) ?? "null")?.page === n,
+      ),
+    n,
+  );
+}
+
 /**
  * Two taps at `at` (relative to the element), as a double tap: once the element takes taps, sent back to back
  * (each `locator.tap()` waits for the element first, and under load two of them came too far apart to count as
