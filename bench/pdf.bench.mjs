@@ -589,14 +589,19 @@ export default async function pdfBench(ctx, wanted) {
     }
   }
 
+  /** From the button dashboard, pdf.js warmed up, a tap on the reader's tile to page 1 painted. */
+  async function openReader(page) {
+    await page.goto(`${url}${BANK}`);
+    await waitForWarmUp(page);
+    await (await buttonTap(page, READER.title))();
+    await paintedAt(page);
+  }
+
   /** The app's reader after turning through the same 50 pages, measured by `measure`. */
   async function appPages(measure) {
     const { context, page } = await newPage();
     try {
-      await page.goto(`${url}${BANK}`);
-      await waitForWarmUp(page);
-      await (await buttonTap(page, READER.title))();
-      await paintedAt(page);
+      await openReader(page);
       // Until the viewer has replaced the reader's page, as in the flips.
       await sleep(1000);
       const turned = await page.evaluate(async (count) => {
@@ -725,16 +730,21 @@ export default async function pdfBench(ctx, wanted) {
     }
   }
 
+  /** The bare page with pdf.js loaded, its worker started and the served document open. */
+  async function openBare(page) {
+    await page.goto(`${url}bench-pages/pdf-bare.html`);
+    await waitInPage(page, () => window.bareReady);
+    await page.evaluate(async (u) => {
+      await window.bare.init();
+      await window.bare.open(u);
+    }, assetUrl);
+  }
+
   async function bareFlips(size) {
     const alone = await launchAlone();
     const { context, page } = await newPage(false, alone);
     try {
-      await page.goto(`${url}bench-pages/pdf-bare.html`);
-      await waitInPage(page, () => window.bareReady);
-      await page.evaluate(async (u) => {
-        await window.bare.init();
-        await window.bare.open(u);
-      }, assetUrl);
+      await openBare(page);
       const peak = sampleRss(alone);
       const turns = await page.evaluate(
         async ({ s, count }) => {
@@ -779,10 +789,7 @@ export default async function pdfBench(ctx, wanted) {
     const alone = await launchAlone();
     const { page } = await newPage(true, alone);
     try {
-      await page.goto(`${url}${BANK}`);
-      await waitForWarmUp(page);
-      await (await buttonTap(page, READER.title))();
-      await paintedAt(page);
+      await openReader(page);
       await sleep(2000);
       const before = await heaps(page);
       await tapSelector(page, ".ion-page:not(.ion-page-hidden) .pdf-page-indicator");
@@ -857,12 +864,7 @@ export default async function pdfBench(ctx, wanted) {
   async function bareGrid(filled) {
     const { context, page } = await newPage(false);
     try {
-      await page.goto(`${url}bench-pages/pdf-bare.html`);
-      await waitInPage(page, () => window.bareReady);
-      await page.evaluate(async (u) => {
-        await window.bare.init();
-        await window.bare.open(u);
-      }, assetUrl);
+      await openBare(page);
       await sleep(500);
       return await page.evaluate(async (f) => {
         const t0 = performance.now();
@@ -879,10 +881,7 @@ export default async function pdfBench(ctx, wanted) {
   async function appScrub() {
     const { context, page } = await newPage();
     try {
-      await page.goto(`${url}${BANK}`);
-      await waitForWarmUp(page);
-      await (await buttonTap(page, READER.title))();
-      await paintedAt(page);
+      await openReader(page);
       await sleep(2000);
       const cdp = await context.newCDPSession(page);
       const scroller = await page.evaluate(() => {
