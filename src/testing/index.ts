@@ -7,5 +7,14 @@ export {
   type PendingInterstitial,
 } from "./ads";
 export { fakePlatform } from "./fakePlatform";
-export { deferred, FakeConnectivity, FakeDocument, FakeItem, FakeSource, fakeItems, fakePage } from "./pdf";
+export {
+  aheadRenderer,
+  deferred,
+  FakeConnectivity,
+  FakeDocument,
+  FakeItem,
+  FakeSource,
+  fakeItems,
+  fakePage,
+} from "./pdf";
 export { FakeClock, FakeHttp, FakePreferences, flushPromises, httpResponse, MemoryLogs } from "./platform";

@@ -6,7 +6,13 @@ import {
   ContentSourceResponse,
   type PdfItem,
 } from "../pdf/document/source";
-import type { ConnectivityResult, PdfDocumentHandle, PdfPageHandle } from "../platform";
+import {
+  type ConnectivityResult,
+  OpenedAhead,
+  type PdfDocumentHandle,
+  type PdfPageHandle,
+  type PdfRenderer,
+} from "../platform";
 
 /** A page that draws nothing, without text or links. */
 export function fakePage(pageNumber: number, size = { width: 612, height: 792 }): PdfPageHandle {
@@ -108,4 +114,35 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * A renderer over `open` that keeps openings ahead as the real one does (one store: claimed once for the
+ * app's getting ready, taken once by an opening); `started` counts the openings `open` was asked for.
+ */
+export function aheadRenderer(open: (assetPath: string) => Promise<PdfDocumentHandle>) {
+  let started = 0;
+  const ahead = new OpenedAhead<Promise<PdfDocumentHandle>>((document) => {
+    void document.then(
+      (d) => d.destroy(),
+      () => {},
+    );
+  });
+  const start = (assetPath: string) => {
+    started += 1;
+    const document = open(assetPath);
+    document.catch(() => {});
+    return document;
+  };
+  return {
+    get started() {
+      return started;
+    },
+    open: (assetPath: string) => ahead.take(assetPath) ?? start(assetPath),
+    openAhead: async (assetPath: string) => {
+      ahead.keep(assetPath, () => start(assetPath));
+      return ahead.claim(assetPath);
+    },
+    preload() {},
+  } satisfies PdfRenderer & { readonly started: number };
 }
