@@ -139,10 +139,12 @@ export function aheadRenderer(open: (assetPath: string) => Promise<PdfDocumentHa
       return started;
     },
     open: (assetPath: string) => ahead.take(assetPath) ?? start(assetPath),
+    /** As the page's start keeps an opening, before the app could claim it. */
+    keepAhead: (assetPath: string) => void ahead.keep(assetPath, () => start(assetPath)),
     openAhead: async (assetPath: string) => {
       ahead.keep(assetPath, () => start(assetPath));
       return ahead.claim(assetPath);
     },
     preload() {},
-  } satisfies PdfRenderer & { readonly started: number };
+  } satisfies PdfRenderer & { readonly started: number; keepAhead(assetPath: string): void };
 }

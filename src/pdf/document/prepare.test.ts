@@ -79,3 +79,30 @@ describe("a reader getting ready before its page is pushed", () => {
     expect(renderer.started).toBe(1);
   });
 });
+
+describe("an opening started ahead of the app (a deep link, or a tap in the first screen)", () => {
+  beforeEach(() => vi.stubGlobal("document", { createElement: () => ({ width: 0, height: 0 }) }));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("is taken over by the app's getting ready and then by its reader: one opening, page 1 drawn once", async () => {
+    const document = new FakeDocument("ahead");
+    let pagesAsked = 0;
+    document.getPage = async (n: number) => {
+      pagesAsked += 1;
+      return fakePage(n);
+    };
+    const renderer = aheadRenderer(async () => document);
+    // The page's start kept it before the app had any code of its own.
+    renderer.keepAhead("downloaded_assets/r/file_1.pdf");
+    const { shelf, ready } = prepare(async () => document, new DocumentShelf(), renderer);
+    await ready;
+    expect(shelf.drawingsOf(document).hasFirstPage()).toBe(true);
+    // The reader opens the document: it takes the opening over instead of starting another.
+    await expect(renderer.open("downloaded_assets/r/file_1.pdf")).resolves.toBe(document);
+    expect(renderer.started).toBe(1);
+    // Getting ready again (a second tap) draws nothing twice for the document the reader holds.
+    await prepare(async () => document, shelf, renderer).ready;
+    expect(renderer.started).toBe(2);
+    expect(pagesAsked).toBe(1);
+  });
+});
