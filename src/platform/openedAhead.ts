@@ -1,8 +1,8 @@
 // Documents opened ahead: an opening started before anything shows the document, kept by the document's
 // address until the first opening of the same document takes it over. Three things start one: the page's
-// head on a deep link to a reader (scripts/earlyReader.ts, through `openEarly` before any module of the
-// app has run), a tap that opens a reader, and the start route's reader (both through `openAhead` on the
-// renderer port). One store for the page, in `pdfRenderer.ts`; `open` looks here first.
+// early reader (scripts/earlyReader.ts: a deep link to a reader, or a tap on a reader's tile in the first
+// screen, before the app's code has arrived; the entry registers it with `openEarly`), a tap in the app
+// that opens a reader, and the start route's reader (both through `openAhead` on the renderer port). One store for the page, in `pdfRenderer.ts`; `open` looks here first.
 //
 // To change it, know that:
 // - an entry is the store's until taken, then the taker's: only an untaken entry is ever given up;
