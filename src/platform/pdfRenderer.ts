@@ -177,15 +177,18 @@ function documentOf(opening: Opening): Promise<PdfDocumentHandle> {
   return opening.document;
 }
 
+const destroyTask = (opening: Opening) =>
+  void opening.started.then(
+    ({ task }) => task.destroy(),
+    () => {},
+  );
+
 /** Documents opened ahead, by address: the page's one store of them. */
 const ahead = new OpenedAhead<Opening>((opening) => {
   const { document, onGivenUp } = opening;
-  if (document && onGivenUp) void document.then(onGivenUp, () => {});
-  else
-    void opening.started.then(
-      ({ task }) => task.destroy(),
-      () => {},
-    );
+  // The one who claimed an open document frees it; anything else is destroyed here.
+  if (document && onGivenUp) void document.then(onGivenUp, () => destroyTask(opening));
+  else destroyTask(opening);
 });
 
 function startAhead(url: string): Opening {
@@ -194,10 +197,7 @@ function startAhead(url: string): Opening {
   const events = new HeldTaskEvents(() => {
     if (opening.taken) return false;
     opening.gaveUp = true;
-    void started.then(
-      ({ task }) => task.destroy(),
-      () => {},
-    );
+    destroyTask(opening);
     return true;
   });
   const started = load().then((loaded) => startTask(loaded, url, events));
@@ -212,8 +212,9 @@ const addressOf = (assets: AssetBundle, assetPath: string) =>
   new URL(assets.url(assetPath), document.baseURI).href;
 
 /**
- * Starts loading pdf.js, its worker and a document before the app has started (a deep link to a reader):
- * the first opening of the same document takes it over.
+ * Starts loading pdf.js, its worker and a document before the app has started (what the page's early reader
+ * started on a deep link to a reader or a tap on a reader's tile): the first opening of the same document
+ * takes it over.
  */
 export function openEarly(assetPath: string, assets: AssetBundle = createAssetBundle()): void {
   const url = addressOf(assets, assetPath);
