@@ -16,5 +16,6 @@ export {
   FakeSource,
   fakeItems,
   fakePage,
+  manualShelf,
 } from "./pdf";
 export { FakeClock, FakeHttp, FakePreferences, flushPromises, httpResponse, MemoryLogs } from "./platform";

@@ -1,5 +1,6 @@
 // Test doubles of the reader's collaborators (used by the unit tests only).
 
+import { DocumentShelf } from "../pdf/document/shelf";
 import {
   type ContentSource,
   type ContentSourceRequest,
@@ -147,4 +148,26 @@ export function aheadRenderer(open: (assetPath: string) => Promise<PdfDocumentHa
     },
     preload() {},
   } satisfies PdfRenderer & { readonly started: number; keepAhead(assetPath: string): void };
+}
+
+/** A shelf whose delayed frees run when the test says. */
+export function manualShelf() {
+  const timers = new Map<number, () => void>();
+  let next = 0;
+  const delays: number[] = [];
+  const shelf = new DocumentShelf(
+    (fn, ms) => {
+      delays.push(ms);
+      timers.set(++next, fn);
+      return next as unknown as ReturnType<typeof setTimeout>;
+    },
+    (id) => timers.delete(id as unknown as number),
+  );
+  const runTimers = () => {
+    for (const [id, fn] of [...timers]) {
+      timers.delete(id);
+      fn();
+    }
+  };
+  return { shelf, runTimers, delays };
 }

@@ -1,29 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeDocument, fakePage } from "../../testing";
+import { FakeDocument, fakePage, manualShelf } from "../../testing";
 import { pageCanvasSize } from "../view/pageSizing";
 import { layoutPages } from "../view/viewerLayout";
 import { drawFirstPage } from "./drawings";
-import { DocumentShelf } from "./shelf";
-
-/** A shelf whose delayed frees run when the test says. */
-function manualShelf() {
-  const timers = new Map<number, () => void>();
-  let next = 0;
-  const shelf = new DocumentShelf(
-    (fn) => {
-      timers.set(++next, fn);
-      return next as unknown as ReturnType<typeof setTimeout>;
-    },
-    (id) => timers.delete(id as unknown as number),
-  );
-  const runTimers = () => {
-    for (const [id, fn] of [...timers]) {
-      timers.delete(id);
-      fn();
-    }
-  };
-  return { shelf, runTimers };
-}
 
 /** Enough of a canvas for the drawings: its size, and whether it left the page. */
 const canvas = (label = "") => {

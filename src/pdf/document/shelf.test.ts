@@ -1,28 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeDocument, FakeItem } from "../../testing";
-import { DocumentShelf, RELEASE_DELAY_MS } from "./shelf";
-
-/** A shelf whose delayed frees run when the test says. */
-function manualShelf() {
-  const timers = new Map<number, () => void>();
-  let next = 0;
-  const delays: number[] = [];
-  const shelf = new DocumentShelf(
-    (fn, ms) => {
-      delays.push(ms);
-      timers.set(++next, fn);
-      return next as unknown as ReturnType<typeof setTimeout>;
-    },
-    (id) => timers.delete(id as unknown as number),
-  );
-  const runTimers = () => {
-    for (const [id, fn] of [...timers]) {
-      timers.delete(id);
-      fn();
-    }
-  };
-  return { shelf, runTimers, delays };
-}
+import { FakeDocument, FakeItem, manualShelf } from "../../testing";
+import { RELEASE_DELAY_MS } from "./shelf";
 
 describe("DocumentShelf", () => {
   it("frees a document once its last user lets it go, after the delay", async () => {
