@@ -160,8 +160,10 @@ function startTask({ pdfjs, worker }: Loaded, url: string, events = new HeldTask
 /** An opening of a document, started by the opening that shows it or ahead of it. */
 interface Opening {
   readonly started: Promise<Started>;
-  /** The document's handle once open: one for the app's getting ready and for whoever takes the opening. */
+  /** The document's handle: one for the app's getting ready and for whoever takes the opening. */
   document?: Promise<PdfDocumentHandle>;
+  /** The handle, once the document is open. */
+  opened?: PdfDocumentHandle;
   /** Whoever claimed the opening ahead frees its document should nobody take it. */
   onGivenUp?: (document: PdfDocumentHandle) => void;
   taken: boolean;
@@ -172,7 +174,10 @@ interface Opening {
 /** The document of an opening, made once. */
 function documentOf(opening: Opening): Promise<PdfDocumentHandle> {
   opening.document ??= opening.started.then(({ pdfjs, task }) =>
-    task.promise.then((doc) => documentHandle(pdfjs, doc, () => task.destroy())),
+    task.promise.then((doc) => {
+      opening.opened = documentHandle(pdfjs, doc, () => task.destroy());
+      return opening.opened;
+    }),
   );
   return opening.document;
 }
@@ -185,9 +190,9 @@ const destroyTask = (opening: Opening) =>
 
 /** Documents opened ahead, by address: the page's one store of them. */
 const ahead = new OpenedAhead<Opening>((opening) => {
-  const { document, onGivenUp } = opening;
-  // The one who claimed an open document frees it; anything else is destroyed here.
-  if (document && onGivenUp) void document.then(onGivenUp, () => destroyTask(opening));
+  // The one who claimed an open document frees it (with what it drew on it); anything else, still opening
+  // included, is destroyed here.
+  if (opening.opened && opening.onGivenUp) opening.onGivenUp(opening.opened);
   else destroyTask(opening);
 });
 
