@@ -45,7 +45,7 @@ vi.mock("pdfjs-dist/legacy/build/pdf.mjs", () => ({
 }));
 vi.mock("./earlyReader", () => ({ takePdfWorker: () => ({ terminate() {} }) }));
 
-const assets = { url: (path: string) => `/${path}`, load: async () => new ArrayBuffer(0) };
+const assets = { url: (path: string) => `/${path}`, load: async () => new Uint8Array(0) };
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
