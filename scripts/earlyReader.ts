@@ -55,7 +55,7 @@ export function earlyReaderScript(app: AppConfig, code: ReaderCode, base = "/"):
   }
   // Starts the opening of the reader at route: pdf.js's worker and code, once, and the reader's first
   // document. False where route is no reader's.
-  function open(route) {
+  function open(route, tapped) {
     if (!Object.prototype.hasOwnProperty.call(documents, route)) return false;
     var doc = documents[route];
     if (early && early.opened.indexOf(doc) >= 0) return true;
@@ -67,8 +67,10 @@ export function earlyReaderScript(app: AppConfig, code: ReaderCode, base = "/"):
         // The app starts its own.
       }
       code.modules.forEach(function (m) { ask("modulepreload", m); });
-      // The library runs as soon as it is here, before the app's own code: opening the document waits for it.
-      import(code.library).catch(function () {});
+      // On a deep link the library runs as soon as it is here, before the app's own code: opening the
+      // document waits for it. On a tap it is only fetched: the app's own code is arriving and running
+      // then, and the entry runs the library as it takes the opening over.
+      if (!tapped) import(code.library).catch(function () {});
     }
     early.opened.push(doc);
     // As pdf.js will fetch it (same mode and credentials), so that its request takes this answer.
@@ -77,14 +79,16 @@ export function earlyReaderScript(app: AppConfig, code: ReaderCode, base = "/"):
     return true;
   }
   // For the first screen's script: a tap on a reader's tile.
-  window.${PAGE_GLOBALS.openReader} = open;
+  window.${PAGE_GLOBALS.openReader} = function (route) {
+    return open(route, true);
+  };
   // A later page of a route has its page number in front; a reader's viewer is below its route.
   var numbered = splitPageNumber(location.pathname);
   var path = numbered ? numbered.path : location.pathname;
   var route = Object.keys(documents).filter(function (r) {
     return path === r || (path.indexOf(r + "/") === 0 && documentIndexOf(path.slice(r.length + 1)) === 0);
   })[0];
-  if (route !== undefined && open(route)) early.document = documents[route];
+  if (route !== undefined && open(route, false)) early.document = documents[route];
 })();
 `;
 }
