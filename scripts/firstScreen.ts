@@ -4,8 +4,8 @@
 // tap (a reader's tile, About, the menu) is kept, and the app carries it out as soon as it has started; a
 // reader's tile also starts its document's opening at once (scripts/earlyReader.ts), which the app's reader
 // takes over. The app removes the pictures once its own page is painted. What the pictures draw comes from
-// the app's own rules where it has them (tile placement, the app bar's action layout), so the two cannot differ; the
-// script's state is a page global declared in src/shell/start/pageGlobals.ts.
+// the app's own rules where it has them (tile placement, the app bar's action layout), so the two cannot
+// differ; the script's state is a page global declared in src/shell/start/pageGlobals.ts.
 import { findModule, resolveDashboardItems } from "../src/config/configTools";
 import type { AppBarAction, AppConfig, DashboardConfig } from "../src/config/model";
 import { appBarColor, cssColor, type Theme } from "../src/config/theme";
