@@ -108,6 +108,55 @@ test("a kept tap is given up when back leaves its page before the app has starte
   expect(new URL(page.url()).pathname).toBe(BANK_ROUTE);
 });
 
+test("a tap on a reader's tile starts its document's opening before the app's code arrives; the reader takes it over", async ({
+  page,
+}) => {
+  const reader = READERS[2]!;
+  const file = reader.documentPath.split("/").pop()!;
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith(`/${encodeURIComponent(file)}`) || path.endsWith(`/${file}`)) asked.push("document");
+    else if (/\/pdf\.worker[^/]*\.mjs$/.test(path)) asked.push("worker");
+  });
+  const release = await openHeld(page);
+  await picture(page).getByRole("link", { name: "Dashboard button" }).tap();
+  // Nothing of the reader is asked for before the tap.
+  await expect(picture(page)).toHaveAttribute("data-route", BANK_ROUTE);
+  expect(asked).toEqual([]);
+  await picture(page).getByRole("link", { name: reader.title }).tap();
+  // The app's code is still held back: the picture answered the tap on its own.
+  await expect.poll(() => [...new Set(asked)].sort()).toEqual(["document", "worker"]);
+  await expect(picture(page)).toHaveCount(1);
+  release();
+  await expect(pageTitle(page)).toHaveText(reader.title);
+  await expect(page).toHaveURL(new RegExp(`${reader.route}/document/0$`));
+  const canvas = page.locator(
+    '.pdf-viewer-page .pdf-page[data-page-number="1"][data-rendered="true"] > canvas',
+  );
+  await expect(canvas).toBeVisible({ timeout: 15_000 });
+  // Drawn: a blank page is one colour.
+  const colours = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const { data } = c.getContext("2d")!.getImageData(0, 0, c.width, c.height);
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length; i += 4 * 97)
+      seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+    return seen.size;
+  });
+  expect(colours).toBeGreaterThan(2);
+  // pdf.js took the answer to the page's own request: the document was fetched once, the worker started once.
+  expect(asked.filter((a) => a === "document")).toHaveLength(1);
+  expect(asked.filter((a) => a === "worker")).toHaveLength(1);
+  const initiator = await page.evaluate(
+    (name) =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find((e) =>
+        e.name.endsWith(name),
+      )?.initiatorType,
+    encodeURIComponent(file),
+  );
+  expect(initiator).toBe("link");
+});
+
 test("a tap on the menu before the app has started opens the drawer once it has", async ({ page }) => {
   const release = await openHeld(page);
   await picture(page).getByRole("button", { name: "Open navigation menu" }).tap();

@@ -12,11 +12,21 @@ const code = {
   library: "/assets/pdf-Y.js",
 };
 
-/** Runs the script as a page at `pathname` would: what it asked for, and what it left for the app. */
-function runAt(pathname: string, script = earlyReaderScript(app, code)) {
+/**
+ * Runs the script as a page at `pathname` would: what it asked for, and what it left for the app; `after`
+ * acts on the page once the script has run (a tap in the first screen).
+ */
+function runAt(
+  pathname: string,
+  script = earlyReaderScript(app, code),
+  after?: (window: Pick<typeof globalThis, "__earlyReader" | "__openReader">) => void,
+) {
   const links: { rel: string; as: string; href: string; crossOrigin: string }[] = [];
   const workers: { url: string; options: unknown }[] = [];
-  const window: Pick<typeof globalThis, "__earlyReader"> = { __earlyReader: undefined };
+  const window: Pick<typeof globalThis, "__earlyReader" | "__openReader"> = {
+    __earlyReader: undefined,
+    __openReader: undefined,
+  };
   const document = {
     createElement: () => ({ rel: "", as: "", href: "", crossOrigin: "" }),
     head: { appendChild: (link: (typeof links)[number]) => links.push({ ...link }) },
@@ -27,6 +37,7 @@ function runAt(pathname: string, script = earlyReaderScript(app, code)) {
     }
   }
   new Function("window", "document", "location", "Worker", script)(window, document, { pathname }, Worker);
+  after?.(window);
   return { links, workers, early: window.__earlyReader };
 }
 
@@ -106,5 +117,59 @@ describe("the early reader script", () => {
     expect(runAt(path).early?.document).toBe(
       firstDocument ? readerDocuments(app)[shown.config.route] : undefined,
     );
+  });
+});
+
+describe("the early reader script, on a tap on a reader's tile in the first screen", () => {
+  const [[first, firstAsset], [second, secondAsset]] = Object.entries(readerDocuments(app)) as [
+    [string, string],
+    [string, string],
+  ];
+  const fetchOf = (asset: string) => ({
+    rel: "preload",
+    as: "fetch",
+    href: `/${asset.split("/").map(encodeURIComponent).join("/")}`,
+    crossOrigin: "anonymous",
+  });
+
+  it("starts the worker and asks for the code once, and each tapped reader's document once", () => {
+    const told: string[] = [];
+    const answers: boolean[] = [];
+    const { links, workers, early } = runAt("/", undefined, (window) => {
+      const open = window.__openReader!;
+      answers.push(open(first));
+      // The app's entry listens from here on.
+      window.__earlyReader!.onOpen = (asset) => told.push(asset);
+      answers.push(open(first), open(second));
+    });
+    expect(answers).toEqual([true, true, true]);
+    expect(workers).toHaveLength(1);
+    expect(links).toEqual([
+      ...code.modules.map((href) => ({ rel: "modulepreload", as: "", href, crossOrigin: "anonymous" })),
+      fetchOf(firstAsset),
+      fetchOf(secondAsset),
+    ]);
+    expect(early?.opened).toEqual([firstAsset, secondAsset]);
+    expect(told).toEqual([secondAsset]);
+    // Not a deep link: the start does not give way to it.
+    expect(early?.document).toBeUndefined();
+  });
+
+  it.each(["/about", "/", `${first}/document/0`, "/__proto__"])("a tap on %s starts nothing", (route) => {
+    let answer: boolean | undefined;
+    const result = runAt("/", undefined, (window) => {
+      answer = window.__openReader!(route);
+    });
+    expect(answer).toBe(false);
+    expect(result).toEqual({ links: [], workers: [], early: undefined });
+  });
+
+  it("after a deep link, a tap on the same reader asks for nothing more", () => {
+    const { links, workers, early } = runAt(first, undefined, (window) => {
+      expect(window.__openReader!(first)).toBe(true);
+    });
+    expect(workers).toHaveLength(1);
+    expect(links.filter((l) => l.rel === "preload")).toEqual([fetchOf(firstAsset)]);
+    expect(early).toMatchObject({ document: firstAsset, opened: [firstAsset] });
   });
 });

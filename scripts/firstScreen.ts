@@ -1,10 +1,11 @@
 // Build-time first screen: static HTML of the initial dashboard, drawn from the configuration, so that the
 // page shows its dashboard before any script has run, and answers a tap before the app has started: a tile
 // that opens a dashboard shows that dashboard's own picture (drawn here too) at its route at once; any other
-// tap (a reader's tile, About, the menu) is kept, and the app carries it out as soon as it has started. The
-// app removes the pictures once its own page is painted. What the pictures draw comes from the app's own
-// rules where it has them (tile placement, the app bar's action layout), so the two cannot differ; the
-// script's state is a page global declared in src/shell/start/pageGlobals.ts.
+// tap (a reader's tile, About, the menu) is kept, and the app carries it out as soon as it has started; a
+// reader's tile also starts its document's opening at once (scripts/earlyReader.ts), which the app's reader
+// takes over. The app removes the pictures once its own page is painted. What the pictures draw comes from
+// the app's own rules where it has them (tile placement, the app bar's action layout), so the two cannot
+// differ; the script's state is a page global declared in src/shell/start/pageGlobals.ts.
 import { findModule, resolveDashboardItems } from "../src/config/configTools";
 import type { AppBarAction, AppConfig, DashboardConfig } from "../src/config/model";
 import { appBarColor, cssColor, type Theme } from "../src/config/theme";
@@ -212,7 +213,12 @@ export function firstScreenScript(initialRoute: string, appCode: readonly string
       history.pushState(null, "", open);
       return;
     }
-    if (open) keep(el, { kind: "open", route: open });
+    if (open) {
+      keep(el, { kind: "open", route: open });
+      // A reader's document starts opening now (the early reader's script): the app takes that opening over.
+      var openReader = window.${PAGE_GLOBALS.openReader};
+      if (openReader) openReader(open);
+    }
     else if (el.hasAttribute("data-push")) keep(el, { kind: "push", route: el.getAttribute("data-push") });
     else if (el.hasAttribute("data-drawer")) keep(el, { kind: "drawer" });
     else keep(el, { kind: "action", route: location.pathname, index: Number(el.getAttribute("data-action")) });

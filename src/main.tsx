@@ -1,10 +1,10 @@
-// Entry point: the start-up sequence, nothing else. On a deep link to a reader its document starts opening
-// at once, alongside the app's start. The app's own code runs once the page has shown its first screen
-// (drawn into the page at build time, it answers taps meanwhile); the first screen's script asks for that
-// code then, all of it at once. The build finds this file and the stage modules by the paths in
+// Entry point: the start-up sequence, nothing else. On a deep link to a reader, or a tap on a reader's tile
+// in the first screen, its document starts opening at once, alongside the app's start. The app's own code
+// runs once the page has shown its first screen (drawn into the page at build time, it answers taps
+// meanwhile); the first screen's script asks for that code then, all of it at once. The build finds this file and the stage modules by the paths in
 // scripts/startModules.ts, and stops where they moved without it (the start-up: src/shell/start/).
 import { Capacitor } from "@capacitor/core";
-import { earlyReaderDocument } from "./platform/earlyReader";
+import { earlyReaderDocument, onEarlyOpenings } from "./platform/earlyReader";
 import { OFFLINE_WORKER_WAIT, registerOfflineWorker } from "./platform/offline";
 import { giveWayAtStartUp, yieldToPage } from "./shell/start/giveWay";
 import { atNextIdle } from "./shell/start/idle";
@@ -13,14 +13,18 @@ import { atNextIdle } from "./shell/start/idle";
 // gives way to that opening.
 const early = earlyReaderDocument();
 if (early) giveWayAtStartUp();
-// The app starts once the early opening is registered, so that its reader takes it over rather than open
-// the document a second time (the two imports may resolve in either order).
-const opening = early
-  ? import("./platform/pdfRenderer").then(
-      (pdf) => pdf.openEarly(early),
-      () => {},
-    )
-  : Promise.resolve();
+// Every document the page starts opening before the app takes over (a deep link's, a tap's on a reader's
+// tile in the first screen) is kept as opened ahead, so that its reader takes that opening over. The app
+// starts once a deep link's is (as it always has); a tap's does not hold the start: its reader comes only
+// once the app has started, and should it come first, it opens ahead through the same store.
+let opening: Promise<void> = Promise.resolve();
+onEarlyOpenings((assetPath) => {
+  const registered = import("./platform/pdfRenderer").then(
+    (pdf) => pdf.openEarly(assetPath),
+    () => {},
+  );
+  if (assetPath === early) opening = registered;
+});
 
 const start = () =>
   void opening

@@ -80,5 +80,6 @@ function lazyPdfRenderer(assets: AssetBundle): PdfRenderer {
         },
       ),
     open: (assetPath, options) => load().then((r) => r.open(assetPath, options)),
+    openAhead: (assetPath, onGivenUp) => load().then((r) => r.openAhead(assetPath, onGivenUp)),
   };
 }

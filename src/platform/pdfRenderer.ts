@@ -13,6 +13,7 @@ import type {
 } from "pdfjs-dist/types/src/display/api";
 import { createAssetBundle } from "./assets";
 import { takePdfWorker } from "./earlyReader";
+import { OpenedAhead } from "./openedAhead";
 import { pdfjsDataFolder } from "./pdfjsData";
 import {
   type AssetBundle,
@@ -86,14 +87,17 @@ export interface TaskEvents {
 }
 
 /**
- * Holds a loading task's events until an opening listens: a task started ahead (see `openEarly`) may have
- * reported progress, or asked for a password, before anyone could answer. The latest progress and an
- * unanswered request are handed to the listener.
+ * Holds a loading task's events until an opening listens: a task started ahead (see `openedAhead.ts`) may
+ * have reported progress, or asked for a password, before anyone could answer. The latest progress and an
+ * unanswered request are handed to the listener. `unheard`, when given, is asked first about a password
+ * request nobody listens to; answering true, it has dealt with it (nothing is held).
  */
 export class HeldTaskEvents implements TaskEvents {
   private listener: TaskEvents | undefined;
   private progress: { loaded: number; total: number } | undefined;
   private asked: Parameters<TaskEvents["onPassword"]> | undefined;
+
+  constructor(private readonly unheard?: () => boolean) {}
 
   onProgress(progress: { loaded: number; total: number }): void {
     if (this.listener) this.listener.onProgress(progress);
@@ -102,7 +106,7 @@ export class HeldTaskEvents implements TaskEvents {
 
   onPassword(update: (password: string) => void, reason: number): void {
     if (this.listener) this.listener.onPassword(update, reason);
-    else this.asked = [update, reason];
+    else if (!this.unheard?.()) this.asked = [update, reason];
   }
 
   listen(listener: TaskEvents): void {
@@ -123,7 +127,7 @@ interface Started {
   readonly events: HeldTaskEvents;
 }
 
-function startTask({ pdfjs, worker }: Loaded, url: string): Started {
+function startTask({ pdfjs, worker }: Loaded, url: string, events = new HeldTaskEvents()): Started {
   const data = new URL(`${import.meta.env.BASE_URL}${pdfjsDataFolder(pdfjs.version)}`, document.baseURI).href;
   const params: DocumentInitParameters & { isEvalSupported: boolean; enableScripting: boolean } = {
     url,
@@ -148,49 +152,78 @@ function startTask({ pdfjs, worker }: Loaded, url: string): Started {
     wasmUrl: `${data}wasm/`,
   };
   const task = pdfjs.getDocument(params);
-  const events = new HeldTaskEvents();
   task.onProgress = (progress: { loaded: number; total: number }) => events.onProgress(progress);
   task.onPassword = (update: (password: string) => void, reason: number) => events.onPassword(update, reason);
   return { pdfjs, task, events };
 }
 
-/** How long a document opened ahead waits to be taken by an opening, milliseconds. */
-const EARLY_OPENING_MS = 20_000;
+/** An opening of a document, started by the opening that shows it or ahead of it. */
+interface Opening {
+  readonly started: Promise<Started>;
+  /** The document's handle: one for the app's getting ready and for whoever takes the opening. */
+  document?: Promise<PdfDocumentHandle>;
+  /** The handle, once the document is open. */
+  opened?: PdfDocumentHandle;
+  /** Whoever claimed the opening ahead frees its document should nobody take it. */
+  onGivenUp?: (document: PdfDocumentHandle) => void;
+  taken: boolean;
+  /** Asked for a password while nobody could answer: given up, its taker opens the document again. */
+  gaveUp: boolean;
+}
 
-/** Documents opened ahead, by address, until an opening of the same address takes them. */
-const early = new Map<string, Promise<Started>>();
+/** The document of an opening, made once. */
+function documentOf(opening: Opening): Promise<PdfDocumentHandle> {
+  opening.document ??= opening.started.then(({ pdfjs, task }) =>
+    task.promise.then((doc) => {
+      opening.opened = documentHandle(pdfjs, doc, () => task.destroy());
+      return opening.opened;
+    }),
+  );
+  return opening.document;
+}
+
+const destroyTask = (opening: Opening) =>
+  void opening.started.then(
+    ({ task }) => task.destroy(),
+    () => {},
+  );
+
+/** Documents opened ahead, by address: the page's one store of them. */
+const ahead = new OpenedAhead<Opening>((opening) => {
+  // The one who claimed an open document frees it (with what it drew on it); anything else, still opening
+  // included, is destroyed here.
+  if (opening.opened && opening.onGivenUp) opening.onGivenUp(opening.opened);
+  else destroyTask(opening);
+});
+
+function startAhead(url: string): Opening {
+  // A password asked for before anyone takes the opening gives it up: nobody can ask the reader then, and
+  // its reader opens the document again and asks.
+  const events = new HeldTaskEvents(() => {
+    if (opening.taken) return false;
+    opening.gaveUp = true;
+    destroyTask(opening);
+    return true;
+  });
+  const started = load().then((loaded) => startTask(loaded, url, events));
+  started.catch(() => {
+    // The opening that comes for it starts again, and reports its own failure.
+  });
+  const opening: Opening = { started, taken: false, gaveUp: false };
+  return opening;
+}
 
 const addressOf = (assets: AssetBundle, assetPath: string) =>
   new URL(assets.url(assetPath), document.baseURI).href;
 
 /**
- * Starts loading pdf.js, its worker and a document before the app has started (a deep link to a reader):
- * the first opening of the same document takes it over. Untaken, it is given up after a while.
+ * Starts loading pdf.js, its worker and a document before the app has started (what the page's early reader
+ * started on a deep link to a reader or a tap on a reader's tile): the first opening of the same document
+ * takes it over.
  */
 export function openEarly(assetPath: string, assets: AssetBundle = createAssetBundle()): void {
   const url = addressOf(assets, assetPath);
-  if (early.has(url)) return;
-  const started = load().then((loaded) => startTask(loaded, url));
-  early.set(url, started);
-  started.catch(() => {
-    // The opening that comes for it starts again, and reports its own failure.
-  });
-  setTimeout(() => {
-    if (early.get(url) !== started) return;
-    early.delete(url);
-    void started.then(
-      ({ task }) => task.destroy(),
-      () => {},
-    );
-  }, EARLY_OPENING_MS);
-}
-
-/** The document opened ahead at `url`, once; undefined when none was, or its start failed. */
-async function takeEarly(url: string): Promise<Started | undefined> {
-  const started = early.get(url);
-  if (!started) return undefined;
-  early.delete(url);
-  return started.catch(() => undefined);
+  ahead.keep(url, () => startAhead(url));
 }
 
 export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
@@ -201,15 +234,27 @@ export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
       });
     },
 
+    openAhead(assetPath, onGivenUp) {
+      const url = addressOf(assets, assetPath);
+      ahead.keep(url, () => startAhead(url));
+      const opening = ahead.claim(url);
+      if (!opening) return Promise.resolve(undefined);
+      opening.onGivenUp = onGivenUp;
+      return documentOf(opening);
+    },
+
     async open(assetPath: string, options: PdfOpenOptions = {}): Promise<PdfDocumentHandle> {
       const { signal } = options;
       if (signal?.aborted) throw new PdfOpenCancelled("The opening was given up.");
       const url = addressOf(assets, assetPath);
-      let started = await takeEarly(url);
-      if (!started) {
+      let opening = ahead.take(url);
+      if (opening) opening.taken = true;
+      let started = opening && (await opening.started.catch(() => undefined));
+      if (!opening || !started || opening.gaveUp) {
         const loaded = await load();
         if (signal?.aborted) throw new PdfOpenCancelled("The opening was given up.");
         started = startTask(loaded, url);
+        opening = { started: Promise.resolve(started), taken: true, gaveUp: false };
       }
       const { pdfjs, task, events } = started;
       let cancelled = false;
@@ -235,9 +280,9 @@ export function createPdfRenderer(assets: AssetBundle): PdfRenderer {
         },
       });
       try {
-        const doc = await task.promise;
+        const doc = await documentOf(opening);
         if (cancelled) throw new PdfOpenCancelled("The opening was given up.");
-        return documentHandle(pdfjs, doc, () => task.destroy());
+        return doc;
       } catch (error) {
         if (cancelled) throw new PdfOpenCancelled("The opening was given up.");
         void task.destroy();

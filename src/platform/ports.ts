@@ -277,6 +277,16 @@ export interface PdfDocumentHandle {
 export interface PdfRenderer {
   /** Opens the packaged asset; fails with `SocketError` when it cannot be read for lack of network. */
   open(assetPath: string, options?: PdfOpenOptions): Promise<PdfDocumentHandle>;
+  /**
+   * Starts opening the asset ahead of the `open` that will take it over (see `openedAhead.ts`), unless it is
+   * under way already, and answers its document for the app's getting ready: once per opening ahead,
+   * undefined when it was answered already. Should nobody take it in time, `onGivenUp` gets the document
+   * to free.
+   */
+  openAhead(
+    assetPath: string,
+    onGivenUp?: (document: PdfDocumentHandle) => void,
+  ): Promise<PdfDocumentHandle | undefined>;
   /** Starts loading the renderer and its worker without opening any document. */
   preload(): void;
 }

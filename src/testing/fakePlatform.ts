@@ -40,6 +40,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
       open: async (path) => {
         throw new Error(`No document ${path}`);
       },
+      openAhead: async () => undefined,
       preload() {},
     },
     ads: new FakeAdNetwork([]),

@@ -7,5 +7,15 @@ export {
   type PendingInterstitial,
 } from "./ads";
 export { fakePlatform } from "./fakePlatform";
-export { deferred, FakeConnectivity, FakeDocument, FakeItem, FakeSource, fakeItems, fakePage } from "./pdf";
+export {
+  aheadRenderer,
+  deferred,
+  FakeConnectivity,
+  FakeDocument,
+  FakeItem,
+  FakeSource,
+  fakeItems,
+  fakePage,
+  manualShelf,
+} from "./pdf";
 export { FakeClock, FakeHttp, FakePreferences, flushPromises, httpResponse, MemoryLogs } from "./platform";

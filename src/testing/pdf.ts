@@ -1,12 +1,19 @@
 // Test doubles of the reader's collaborators (used by the unit tests only).
 
+import { DocumentShelf } from "../pdf/document/shelf";
 import {
   type ContentSource,
   type ContentSourceRequest,
   ContentSourceResponse,
   type PdfItem,
 } from "../pdf/document/source";
-import type { ConnectivityResult, PdfDocumentHandle, PdfPageHandle } from "../platform";
+import {
+  type ConnectivityResult,
+  OpenedAhead,
+  type PdfDocumentHandle,
+  type PdfPageHandle,
+  type PdfRenderer,
+} from "../platform";
 
 /** A page that draws nothing, without text or links. */
 export function fakePage(pageNumber: number, size = { width: 612, height: 792 }): PdfPageHandle {
@@ -111,4 +118,59 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * A renderer over `open` that keeps openings ahead as the real one does (one store: claimed once for the
+ * app's getting ready, taken once by an opening); `started` counts the openings `open` was asked for.
+ */
+export function aheadRenderer(open: (assetPath: string) => Promise<PdfDocumentHandle>) {
+  let started = 0;
+  const ahead = new OpenedAhead<Promise<PdfDocumentHandle>>((document) => {
+    void document.then(
+      (d) => d.destroy(),
+      () => {},
+    );
+  });
+  const start = (assetPath: string) => {
+    started += 1;
+    const document = open(assetPath);
+    document.catch(() => {});
+    return document;
+  };
+  return {
+    get started() {
+      return started;
+    },
+    open: (assetPath: string) => ahead.take(assetPath) ?? start(assetPath),
+    /** As the page's start keeps an opening, before the app could claim it. */
+    keepAhead: (assetPath: string) => void ahead.keep(assetPath, () => start(assetPath)),
+    openAhead: async (assetPath: string) => {
+      ahead.keep(assetPath, () => start(assetPath));
+      return ahead.claim(assetPath);
+    },
+    preload() {},
+  } satisfies PdfRenderer & { readonly started: number; keepAhead(assetPath: string): void };
+}
+
+/** A shelf whose delayed frees run when the test says. */
+export function manualShelf() {
+  const timers = new Map<number, () => void>();
+  let next = 0;
+  const delays: number[] = [];
+  const shelf = new DocumentShelf(
+    (fn, ms) => {
+      delays.push(ms);
+      timers.set(++next, fn);
+      return next as unknown as ReturnType<typeof setTimeout>;
+    },
+    (id) => timers.delete(id as unknown as number),
+  );
+  const runTimers = () => {
+    for (const [id, fn] of [...timers]) {
+      timers.delete(id);
+      fn();
+    }
+  };
+  return { shelf, runTimers, delays };
 }

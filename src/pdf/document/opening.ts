@@ -2,7 +2,7 @@
 // opened but never showed when it goes away.
 import { useEffect, useMemo, useRef } from "react";
 import { cssColor, type Theme } from "../../config";
-import { type PdfDocumentHandle, PdfOpenCancelled, type PdfPasswordReason } from "../../platform";
+import type { PdfDocumentHandle, PdfPasswordReason } from "../../platform";
 import { ValueHolder } from "../../shared";
 import { useAppServices } from "../../shell";
 import { presentAlert } from "./alerts";
@@ -73,23 +73,8 @@ export function usePageOpener(onCancelled: () => void): PageOpener {
 
     return async (assetPath: string): Promise<PdfDocumentHandle> => {
       progress.set(undefined);
-      const ahead = shelf.takeOpening(assetPath);
-      if (ahead) {
-        // Opened ahead, on the tap that opened this page: its progress is this page's own.
-        const unsubscribe = ahead.progress.subscribe((p) => progress.set(p));
-        progress.set(ahead.progress.state);
-        try {
-          const document = await ahead.document;
-          if (controller.signal.aborted) shelf.dropIfUnused(document);
-          return document;
-        } catch (error) {
-          // A document that asks for a password was given up ahead (nobody could ask then): the page opens
-          // it again and asks. Any other failure is the page's own.
-          if (!(error instanceof PdfOpenCancelled)) throw error;
-        } finally {
-          unsubscribe();
-        }
-      }
+      // An opening made ahead (on the tap that opened this page) is taken over: its progress so far
+      // comes with it.
       const document = await services.platform.pdf.open(assetPath, {
         signal: controller.signal,
         onProgress: (loaded, total) => progress.set({ loaded, total }),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { assetDocument, type PdfReaderConfig } from "../../config";
-import type { PdfDocumentHandle, PdfRenderer } from "../../platform";
-import { FakeDocument, fakePage } from "../../testing";
+import type { PdfDocumentHandle } from "../../platform";
+import { aheadRenderer, FakeDocument, fakePage } from "../../testing";
 import { prepareReader } from "./prepare";
 import { DocumentShelf } from "./shelf";
 
@@ -30,10 +30,13 @@ function slowDocument() {
   return { document, finish: () => finish(), asked: () => asked };
 }
 
-function prepare(open: () => Promise<PdfDocumentHandle>, shelf = new DocumentShelf()) {
-  const renderer: PdfRenderer = { open, preload: () => {} };
+function prepare(
+  open: () => Promise<PdfDocumentHandle>,
+  shelf = new DocumentShelf(),
+  renderer = aheadRenderer(open),
+) {
   const ready = prepareReader(config, { shelf, renderer, viewport: () => ({ width: 412, deviceRatio: 2 }) });
-  return { shelf, ready };
+  return { shelf, ready, renderer };
 }
 
 describe("a reader getting ready before its page is pushed", () => {
@@ -46,7 +49,7 @@ describe("a reader getting ready before its page is pushed", () => {
     const { shelf, ready } = prepare(async () => slow.document);
     await ready;
     expect(slow.asked()).toBe(true);
-    const drawing = shelf.takeFirstPage(slow.document);
+    const drawing = shelf.drawingsOf(slow.document).takeFirstPage();
     expect(drawing).toBeDefined();
     let drawn = false;
     void drawing!.then(() => (drawn = true));
@@ -67,9 +70,39 @@ describe("a reader getting ready before its page is pushed", () => {
       },
     ],
   ])("answers too when %s, and nothing is started twice", async (_, open) => {
-    const { shelf, ready } = prepare(open);
+    const { shelf, ready, renderer } = prepare(open);
     await expect(ready).resolves.toBeUndefined();
-    expect(shelf.hasOpening("downloaded_assets/r/file_1.pdf")).toBe(true);
-    expect(prepare(open, shelf).ready).toBeUndefined();
+    await expect(prepare(open, shelf, renderer).ready).resolves.toBeUndefined();
+    expect(renderer.started).toBe(1);
+    // The opening is kept for the reader, which takes it (and its failure) over.
+    void renderer.open("downloaded_assets/r/file_1.pdf").catch(() => {});
+    expect(renderer.started).toBe(1);
+  });
+});
+
+describe("an opening started ahead of the app (a deep link, or a tap in the first screen)", () => {
+  beforeEach(() => vi.stubGlobal("document", { createElement: () => ({ width: 0, height: 0 }) }));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("is taken over by the app's getting ready and then by its reader: one opening, page 1 drawn once", async () => {
+    const document = new FakeDocument("ahead");
+    let pagesAsked = 0;
+    document.getPage = async (n: number) => {
+      pagesAsked += 1;
+      return fakePage(n);
+    };
+    const renderer = aheadRenderer(async () => document);
+    // The page's start kept it before the app had any code of its own.
+    renderer.keepAhead("downloaded_assets/r/file_1.pdf");
+    const { shelf, ready } = prepare(async () => document, new DocumentShelf(), renderer);
+    await ready;
+    expect(shelf.drawingsOf(document).hasFirstPage()).toBe(true);
+    // The reader opens the document: it takes the opening over instead of starting another.
+    await expect(renderer.open("downloaded_assets/r/file_1.pdf")).resolves.toBe(document);
+    expect(renderer.started).toBe(1);
+    // Getting ready again (a second tap) draws nothing twice for the document the reader holds.
+    await prepare(async () => document, shelf, renderer).ready;
+    expect(renderer.started).toBe(2);
+    expect(pagesAsked).toBe(1);
   });
 });

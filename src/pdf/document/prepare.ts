@@ -1,11 +1,10 @@
 // A reader gets ready before its page is pushed: on the tap that opens it (an interstitial may hold the
-// opening meanwhile) or when the app starts on its route, its first document is opened and page 1 drawn,
-// and the reader takes them over instead of starting then.
+// opening meanwhile) or when the app starts on its route, its first document is opened ahead (see
+// platform/openedAhead.ts) and page 1 drawn ahead (see drawings.ts); the reader takes them over instead of
+// starting then.
 import type { PdfReaderConfig } from "../../config";
 import type { PdfRenderer } from "../../platform";
-import { ValueHolder } from "../../shared";
-import { drawFirstPage } from "./firstPage";
-import type { DocumentShelf, OpeningProgress } from "./shelf";
+import type { DocumentShelf } from "./shelf";
 
 export interface PrepareEnvironment {
   readonly shelf: DocumentShelf;
@@ -16,34 +15,30 @@ export interface PrepareEnvironment {
 
 /**
  * Starts opening the reader's first document and drawing its page 1, unless that is under way already;
- * answers once page 1's drawing has begun (or the document or its page could not be had), or nothing when
- * nothing was started.
+ * answers once page 1's drawing has begun (at once when it was under way, or the document or its page could
+ * not be had), or nothing when the reader has no document.
  */
 export function prepareReader(config: PdfReaderConfig, env: PrepareEnvironment): Promise<void> | undefined {
   const first = config.documents.documents[0];
-  if (!first || env.shelf.hasOpening(first.assetPath)) return undefined;
-  const progress = new ValueHolder<OpeningProgress | undefined>(undefined);
-  const document = env.renderer.open(first.assetPath, {
-    onProgress: (loaded, total) => progress.set({ loaded, total }),
-    // A document that asks for a password is opened by the reader itself, which can ask.
-  });
-  env.shelf.putOpening(first.assetPath, { document, progress });
-  return document.then(
-    async (opened) => {
-      if (env.shelf.hasFirstPage(opened)) return;
-      const { width, deviceRatio } = env.viewport();
-      // The page is pushed once page 1 is on its way: its push then runs while the worker builds the
-      // page's drawing, instead of holding up the drawing's last steps on this thread.
-      let markBegun = () => {};
-      const begun = new Promise<void>((resolve) => {
-        markBegun = () => setTimeout(resolve, 0);
-      });
-      const drawing = drawFirstPage(opened, width, deviceRatio, markBegun);
-      env.shelf.putFirstPage(opened, drawing);
-      await Promise.race([drawing, begun]);
-    },
-    () => {
-      // The reader opens the document itself and says what went wrong.
-    },
-  );
+  if (!first) return undefined;
+  // Nobody took it in time: the shelf frees it with page 1 drawn ahead, unless a page holds it.
+  return env.renderer
+    .openAhead(first.assetPath, (opened) => env.shelf.dropIfUnused(opened))
+    .then(
+      async (opened) => {
+        if (!opened) return;
+        const { width, deviceRatio } = env.viewport();
+        // The page is pushed once page 1 is on its way: its push then runs while the worker builds the
+        // page's drawing, instead of holding up the drawing's last steps on this thread.
+        let markBegun = () => {};
+        const begun = new Promise<void>((resolve) => {
+          markBegun = () => setTimeout(resolve, 0);
+        });
+        const drawing = env.shelf.drawingsOf(opened).drawFirstPageAhead(width, deviceRatio, markBegun);
+        if (drawing) await Promise.race([drawing, begun]);
+      },
+      () => {
+        // The reader opens the document itself and says what went wrong.
+      },
+    );
 }

@@ -14,7 +14,6 @@ import {
 } from "../../shell";
 import { useDocumentShelf } from "../document/context";
 import { PdfCubit } from "../document/cubit";
-import { drawFirstPage } from "../document/firstPage";
 import { usePageOpener } from "../document/opening";
 import type { OpeningProgress } from "../document/shelf";
 import { AssetPdfSource, type PdfItem } from "../document/source";
@@ -134,10 +133,9 @@ function ReaderBody({
   );
 
   const drawAhead = (document: PdfDocumentHandle) => {
-    // Drawn already when the document was opened ahead, on the tap.
-    if (shelf.hasFirstPage(document)) return;
+    // Not again where it was drawn ahead, on the tap.
     const width = globalThis.document.documentElement.clientWidth;
-    shelf.putFirstPage(document, drawFirstPage(document, width, globalThis.devicePixelRatio || 1));
+    shelf.drawingsOf(document).drawFirstPageAhead(width, globalThis.devicePixelRatio || 1);
   };
 
   // The page replaces itself only once its own transition has ended: a replace while the push still runs

@@ -13,6 +13,7 @@ import { isLaunchableAddress, type PdfDocumentHandle, type PdfOutlineItem } from
 import { useHolderState } from "../../shared";
 import { Icon, type MenuEntry, nextIdle, OverflowMenu, useAppServices, useFrame } from "../../shell";
 import { presentAlert } from "../document/alerts";
+import type { DocumentDrawings } from "../document/drawings";
 import { colourDialog } from "../document/opening";
 import { freeCanvas } from "../view/canvasMemory";
 import { DocumentFinder } from "../view/find";
@@ -79,12 +80,6 @@ const BAR_RANKS: Readonly<Record<Exclude<ControlKey, "previous" | "page" | "next
   night: 40,
 };
 
-/** Outlines by document ([] when it has none): a viewer page that takes over from a preview knows it at once. */
-const outlinesRead = new WeakMap<PdfDocumentHandle, readonly PdfOutlineItem[]>();
-
-/** What a preview showed in its page bar, for the viewer page that takes over from it (same page, same toggles). */
-const barsShown = new WeakMap<PdfDocumentHandle, { readonly page: number; readonly night: boolean }>();
-
 /**
  * The document viewer: the page bar at the top (find, contents, first, previous, the page indicator with its
  * page picker, next, last, night pages; what does not fit in its menu) and the page view below it.
@@ -92,10 +87,7 @@ const barsShown = new WeakMap<PdfDocumentHandle, { readonly page: number; readon
 export function PdfViewer({
   document,
   documentKey,
-  firstPage,
-  lendDrawings,
-  borrowDrawing,
-  onHandOver,
+  drawings,
   remember = true,
   preview = false,
 }: {
@@ -106,14 +98,11 @@ export function PdfViewer({
   remember?: boolean;
   /** Shown only while its page is replaced: only the visible pages are drawn. */
   preview?: boolean;
-  /** Page 1 drawn ahead, if any. */
-  firstPage?: () => Promise<HTMLCanvasElement | undefined> | undefined;
-  /** The viewer offers copies of its pages' drawings here; the function returned ends that. */
-  lendDrawings?: (copy: (index: number) => HTMLCanvasElement | undefined) => () => void;
-  /** A copy of a page's drawing (index from 0) that another viewer lends, if any. */
-  borrowDrawing?: (index: number) => HTMLCanvasElement | undefined;
-  /** When the viewer goes, it gives its drawing of page 1 here (for the viewer that takes over). */
-  onHandOver?: (canvas: HTMLCanvasElement) => void;
+  /**
+   * What the document's viewers hand each other: page 1 drawn ahead, a preview's copies and page bar, the
+   * outline.
+   */
+  drawings: DocumentDrawings;
 }) {
   const { platform, app, log } = useAppServices();
   const { context } = useFrame();
@@ -123,9 +112,7 @@ export function PdfViewer({
   // A viewer page that takes over from a preview starts with what the preview's bar showed.
   const [handed] = useState(() => {
     if (preview) return undefined;
-    const shown = barsShown.get(document);
-    barsShown.delete(document);
-    return shown;
+    return drawings.takeBarShown();
   });
   const [state, setState] = useState<PageViewState>({
     page: handed?.page ?? 1,
@@ -138,9 +125,7 @@ export function PdfViewer({
   const nightRef = useRef(night);
   nightRef.current = night;
   /** Undefined while it is being read. */
-  const [outline, setOutline] = useState<readonly PdfOutlineItem[] | undefined>(() =>
-    outlinesRead.get(document),
-  );
+  const [outline, setOutline] = useState<readonly PdfOutlineItem[] | undefined>(() => drawings.outline);
   const [outlineLate, setOutlineLate] = useState(false);
   const [outlineUnreadable, setOutlineUnreadable] = useState(false);
   const [contentsOpen, setContentsOpen] = useState(false);
@@ -149,14 +134,6 @@ export function PdfViewer({
   const [finding, setFinding] = useState(false);
   /** A page asked for before the pages were made: they start there. */
   const pendingPage = useRef<number | undefined>(undefined);
-  const firstPageRef = useRef(firstPage);
-  firstPageRef.current = firstPage;
-  const handOverRef = useRef(onHandOver);
-  handOverRef.current = onHandOver;
-  const lendRef = useRef(lendDrawings);
-  lendRef.current = lendDrawings;
-  const borrowRef = useRef(borrowDrawing);
-  borrowRef.current = borrowDrawing;
 
   // A preview makes its pages once its page has had its first frame, so that the page comes in first (the
   // tap that opened it is answered sooner). A viewer page makes them before its first frame, which then
@@ -167,6 +144,7 @@ export function PdfViewer({
     let gone = false;
     let view: PageView | undefined;
     let endLending: (() => void) | undefined;
+    const share = drawings.forViewer(preview);
     let rememberTimer: ReturnType<typeof setTimeout> | undefined;
     const rememberPlace = () => {
       rememberTimer = undefined;
@@ -193,7 +171,7 @@ export function PdfViewer({
         const startNight = nightRef.current || nightPages === true;
         // Page 1 drawn ahead is taken in any case: unused (another page first, or night pages, which
         // draw page 1 again to find its pictures), it is freed rather than kept with the document.
-        const ahead = firstPageRef.current?.();
+        const ahead = share.takeFirstPage();
         if (initialPage > 1) void ahead?.then((canvas) => canvas && freeCanvas(canvas)).catch(() => {});
         view = new PageView(scroller, document, first, {
           onChange: setState,
@@ -206,7 +184,7 @@ export function PdfViewer({
           initialPlace,
           preview,
           firstPage: initialPage <= 1 ? ahead : undefined,
-          borrow: (index) => borrowRef.current?.(index),
+          borrow: (index) => share.borrow(index),
           night: startNight,
           openAddress: (url) => {
             if (!isLaunchableAddress(url)) return;
@@ -217,7 +195,7 @@ export function PdfViewer({
         });
         viewRef.current = view;
         const shown = view;
-        endLending = lendRef.current?.((index) => shown.copyDrawing(index));
+        endLending = preview ? share.lend((index) => shown.copyDrawing(index)) : undefined;
         setNight(startNight);
         setState(view.state);
         setMade(true);
@@ -233,13 +211,13 @@ export function PdfViewer({
         rememberPlace();
       }
       endLending?.();
-      const handOver = handOverRef.current;
-      const canvas = handOver ? view?.handOverFirstPage() : undefined;
-      if (canvas) handOver?.(canvas);
+      // A preview gives its page 1 to the viewer page that takes over.
+      const canvas = preview ? view?.handOverFirstPage() : undefined;
+      if (canvas) share.handBack(canvas);
       view?.destroy();
       viewRef.current = undefined;
     };
-  }, [document, documentKey, platform, preview, remember]);
+  }, [document, documentKey, drawings, platform, preview, remember]);
   useLayoutEffect(() => (preview ? undefined : makePages()), [makePages, preview]);
   useEffect(() => (preview ? makePages() : undefined), [makePages, preview]);
 
@@ -248,7 +226,7 @@ export function PdfViewer({
     if (!made || outline !== undefined) return;
     let gone = false;
     const known = (items: readonly PdfOutlineItem[]) => {
-      outlinesRead.set(document, items);
+      drawings.keepOutline(items);
       if (!gone) setOutline(items);
     };
     const read = () =>
@@ -271,7 +249,7 @@ export function PdfViewer({
       clearTimeout(timer);
       clearTimeout(late);
     };
-  }, [document, made, outline, log]);
+  }, [document, drawings, made, outline, log]);
 
   // The bar's controls come in together, once the pages and the outline are known; where a preview showed
   // them, from the first frame.
@@ -279,8 +257,8 @@ export function PdfViewer({
   const shownOnce = useRef(false);
   if (barReady) shownOnce.current = true;
   useEffect(() => {
-    if (preview && made) barsShown.set(document, { page: state.page, night });
-  }, [preview, made, document, state.page, night]);
+    if (preview && made) drawings.keepBarShown({ page: state.page, night });
+  }, [preview, made, drawings, state.page, night]);
 
   const toggleNight = () => {
     const next = !night;

@@ -71,8 +71,6 @@ export function ViewerBody({ item, preview = false }: { item: PdfItem; preview?:
   usePageEvent("willEnter", () => awake.current?.setShown(true));
   usePageEvent("willLeave", () => awake.current?.setShown(false));
 
-  // What the shelf had counted when this viewer took page 1, for a preview's giving it back.
-  const takes = useRef(0);
   const documentKey = item instanceof AssetPdfItem ? item.assetPath : item.displayName;
   return (
     <div className="pdf-theme-override" style={style} inert={preview}>
@@ -81,16 +79,7 @@ export function ViewerBody({ item, preview = false }: { item: PdfItem; preview?:
         documentKey={documentKey}
         remember={!preview}
         preview={preview}
-        firstPage={() => {
-          const drawing = shelf.takeFirstPage(item.document);
-          takes.current = shelf.firstPageTakesOf(item.document);
-          return drawing;
-        }}
-        lendDrawings={preview ? (copy) => shelf.lendDrawings(item.document, copy) : undefined}
-        borrowDrawing={preview ? undefined : (index) => shelf.borrowDrawing(item.document, index)}
-        onHandOver={
-          preview ? (canvas) => shelf.handBackFirstPage(item.document, canvas, takes.current) : undefined
-        }
+        drawings={shelf.drawingsOf(item.document)}
       />
     </div>
   );

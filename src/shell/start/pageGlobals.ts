@@ -20,21 +20,28 @@ export interface FirstScreenState {
   painted?: Promise<void>;
 }
 
-/** What the early reader's script started on a deep link to a reader, before any module loaded. */
+/** What the early reader's script started before the app took over, before any module loaded. */
 export interface EarlyReaderState {
-  /** The asset path of the reader's first document, being fetched. */
-  readonly document: string;
+  /** The asset path of the first document of the reader a deep link leads to, being fetched. */
+  document?: string;
+  /** The asset paths of the documents it started opening (a deep link's, or a first-screen tap's). */
+  readonly opened: string[];
   /** pdf.js's worker, started; taken (and cleared) by the first renderer that wants one. */
   worker?: Worker;
+  /** Told of each opening the script starts after the app's entry listened. */
+  onOpen?: (document: string) => void;
 }
 
 declare global {
   var __firstScreen: FirstScreenState | undefined;
   var __earlyReader: EarlyReaderState | undefined;
+  /** The early reader's script's start of a reader's opening, for a tap on its tile in the first screen. */
+  var __openReader: ((route: string) => boolean) | undefined;
 }
 
 /** The globals' names, as the scripts write them. */
 export const PAGE_GLOBALS = {
   firstScreen: "__firstScreen",
   earlyReader: "__earlyReader",
+  openReader: "__openReader",
 } as const satisfies Record<string, keyof typeof globalThis>;
