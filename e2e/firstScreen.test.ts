@@ -3,17 +3,18 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { BANK_ROUTE, READERS, WELCOME_ROUTE } from "../src/config";
 import { expectAccessible } from "./axe";
-import { interceptServices, pageTitle, visiblePage } from "./helpers";
+import { interceptServices, pageTitle, startApp, visiblePage } from "./helpers";
+import { differingPixels } from "./pixels";
 
 const picture = (page: Page) => page.locator(".first-screen:not([hidden])");
 
 /** Opens the app with its main script held until `release` is called. */
-async function openHeld(page: Page, path = "/") {
+async function openHeld(page: Page, path = "/", { freshInstall = false } = {}) {
   await interceptServices(page);
-  await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
+  await page.addInitScript((fresh) => {
+    if (!fresh) localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
     localStorage.setItem("previewAds", JSON.stringify({ interstitial: "fail" }));
-  });
+  }, freshInstall);
   let release!: () => void;
   const held = new Promise<void>((r) => {
     release = r;
@@ -254,4 +255,115 @@ test("the first screen's code holds none of the toolkit's components it does not
     "ion-list": false,
     "ion-spinner": false,
   });
+});
+
+/** Resolves after `count` frames of the page have been painted. */
+const frames = (page: Page, count = 2) =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const next = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
+    count,
+  );
+
+for (const { width, height } of [
+  { width: 412, height: 915 },
+  { width: 320, height: 640 },
+]) {
+  test.describe(`at ${width} x ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test("the first screen's picture is the app's first frame: same title, font, icons and tiles", async ({
+      page,
+      context,
+    }) => {
+      const release = await openHeld(page);
+      await page.evaluate(
+        () => (window as { __firstScreen?: { painted?: Promise<void> } }).__firstScreen?.painted,
+      );
+      await page.evaluate(() => document.fonts.ready);
+      await frames(page);
+      const picture = await page.screenshot();
+      release();
+      await expect(page.locator(".first-screen")).toHaveCount(0);
+      await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+      await frames(page);
+      const app = await page.screenshot();
+      // Edges a layer of its own rasterises a shade apart are no visible difference; another glyph, a
+      // thicker stroke or a shifted line is.
+      const difference = await differingPixels(context, picture, app, 96);
+      expect(difference, "pixels where the picture and the app's first frame differ").toEqual({
+        count: 0,
+        box: null,
+      });
+      // The title is one line, cut where it does not fit, in both.
+      const cut = await pageTitle(page).evaluate((title) => {
+        const text = title.shadowRoot?.querySelector(".toolbar-title") ?? title;
+        return text.scrollWidth > text.clientWidth;
+      });
+      expect(cut).toBe(width < 360);
+    });
+
+    test("the picture shows no title in another font while its font comes, and no tile before its image", async ({
+      page,
+      context,
+    }) => {
+      let releaseFiles!: () => void;
+      const files = new Promise<void>((r) => {
+        releaseFiles = r;
+      });
+      await page.route(/\.(woff2|png)$/, async (route) => {
+        await files;
+        await route.continue();
+      });
+      const release = await openHeld(page);
+      const shown = picture(page);
+      await expect(shown).toHaveAttribute("data-route", WELCOME_ROUTE);
+      await frames(page, 3);
+      // Only the app bar's colour and the page's: no text, no light card. (Playwright's own screenshots
+      // wait for the fonts.)
+      const cdp = await context.newCDPSession(page);
+      const shot = async (clip: { x: number; y: number; width: number; height: number }) =>
+        Buffer.from(
+          (await cdp.send("Page.captureScreenshot", { format: "png", clip: { ...clip, scale: 1 } })).data,
+          "base64",
+        );
+      const bar = await shown.locator("> div").first().boundingBox();
+      const titleArea = await shot({ x: 60, y: bar!.y + 8, width: width - 130, height: bar!.height - 16 });
+      expect((await differingPixels(context, titleArea, [0x20, 0x27, 0x25])).count).toBe(0);
+      await expect(shown.getByRole("link", { name: "Dashboard button" })).toBeHidden();
+      const grid = await shot({ x: 0, y: 60, width, height: height - 60 });
+      expect((await differingPixels(context, grid, [0x0b, 0x14, 0x1b])).count).toBe(0);
+      releaseFiles();
+      await expect(shown.getByRole("link", { name: "Dashboard button" })).toBeVisible();
+      release();
+      await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+    });
+  });
+}
+
+test("the launch notice comes only once the picture has given way to the app's page", async ({ page }) => {
+  await page.addInitScript(() => {
+    // Every frame: whether the notice and the picture were both in the page.
+    const w = window as { bothShown?: number };
+    w.bothShown = 0;
+    const watch = () => {
+      if (document.querySelector("ion-alert") && document.querySelector(".first-screen")) w.bothShown! += 1;
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  // A slow picture: the app starts before it is there, and its page waits for it under the picture.
+  await page.route(/\/downloaded_assets\/.*\.png$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  await startApp(page, { freshInstall: true });
+  const notice = page.locator("ion-alert.launch-notice");
+  await expect(notice).toBeVisible();
+  await expect(page.locator(".first-screen")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { bothShown?: number }).bothShown)).toBe(0);
+  await expectAccessible(page, "launch notice over the welcome page");
 });

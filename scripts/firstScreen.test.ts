@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildShippedConfig, DEFAULT_SETTINGS, findModule } from "../src/config";
 import { layoutActions } from "../src/shell/navigator";
-import { firstScreenHtml } from "./firstScreen";
+import { firstScreenFonts, firstScreenHtml, fontFacesFor } from "./firstScreen";
 
 const shipped = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized: () => {} });
 
@@ -44,5 +44,50 @@ describe("the first screen's app bar", () => {
     expect([...firstScreenHtml(app).matchAll(/data-action="(\d+)"/g)].map(([, i]) => Number(i))).toEqual([
       1, 2,
     ]);
+  });
+});
+
+// As the build writes them: minified, a small file inlined as a data address (with its own ";" and ",").
+const SHEET = [
+  '@font-face{font-family:Lato;font-style:normal;font-display:swap;font-weight:700;src:url(/assets/lato-latin-ext-700.woff2)format("woff2"),url(data:font/woff;base64,d09G,Rg;AB)format("woff");unicode-range:U+100-2BA}',
+  '@font-face{font-family:Lato;font-style:italic;font-display:swap;font-weight:700;src:url(/assets/lato-latin-700-italic.woff2)format("woff2")}',
+  '@font-face{font-family:\'Open Sans\';font-style:normal;font-display:swap;font-weight:700;src:url(/assets/open-sans-latin-700.woff2)format("woff2"),url(/assets/open-sans-latin-700.woff)format("woff");unicode-range:U+??}',
+  '@font-face{font-family:Roboto;font-style:normal;font-display:swap;font-weight:300;src:url(/assets/roboto-latin-300.woff2)format("woff2")}',
+  ".page{color:red}",
+].join("");
+
+describe("fontFacesFor", () => {
+  it.each([
+    {
+      fonts: [{ family: "Lato", weight: 700 }],
+      expected:
+        '@font-face{font-family:Lato;font-style:normal;font-display:block;font-weight:700;src:url(/assets/lato-latin-ext-700.woff2)format("woff2");unicode-range:U+100-2BA}',
+    },
+    {
+      fonts: [{ family: "Open Sans", weight: 700 }],
+      expected:
+        "@font-face{font-family:'Open Sans';font-style:normal;font-display:block;font-weight:700;src:url(/assets/open-sans-latin-700.woff2)format(\"woff2\");unicode-range:U+??}",
+    },
+    { fonts: [{ family: "Lato", weight: 400 }], expected: "" },
+    { fonts: [], expected: "" },
+  ])("keeps the upright woff2 faces of $fonts, shown only once loaded", ({ fonts, expected }) => {
+    expect(fontFacesFor(SHEET, fonts)).toBe(expected);
+  });
+});
+
+describe("the shipped first screen", () => {
+  it("names the fonts of both dashboards' titles", () => {
+    expect(firstScreenFonts(shipped)).toEqual([
+      { family: "Lato", weight: 700 },
+      { family: "Open Sans", weight: 700 },
+    ]);
+  });
+
+  it("draws the app's own icons and keeps each tile back until its picture is there", () => {
+    const html = firstScreenHtml(shipped);
+    // The toolkit's menu and information outlines, as the app draws them.
+    expect(html).toContain("M88 152h336M88 256h336M88 360h336");
+    expect(html).toContain("ionicon-stroke-width");
+    expect(html.match(/class="fs-tile fs-wait"/g)?.length).toBe(html.match(/class="fs-tile/g)?.length);
   });
 });

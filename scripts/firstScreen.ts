@@ -6,6 +6,7 @@
 // takes over. The app removes the pictures once its own page is painted. What the pictures draw comes from
 // the app's own rules where it has them (tile placement, the app bar's action layout), so the two cannot
 // differ; the script's state is a page global declared in src/shell/start/pageGlobals.ts.
+import { ellipsisVertical, informationCircleOutline, menu as menuOutline } from "ionicons/icons";
 import { findModule, resolveDashboardItems } from "../src/config/configTools";
 import type { AppBarAction, AppConfig, DashboardConfig } from "../src/config/model";
 import { appBarColor, cssColor, type Theme } from "../src/config/theme";
@@ -19,21 +20,27 @@ const esc = (text: string) =>
     (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!,
   );
 
-// Material "menu" and "info outline" shapes, as the toolbar draws them.
-const menuIcon = (size: number) =>
-  `<svg viewBox="0 0 512 512" width="${size}" height="${size}" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-miterlimit="10" stroke-width="32" d="M80 160h352M80 256h352M80 352h352"/></svg>`;
-const INFO_ICON =
-  '<svg viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><path d="M248 64C146.39 64 64 146.39 64 248s82.39 184 184 184 184-82.39 184-184S349.61 64 248 64z" fill="none" stroke="currentColor" stroke-miterlimit="10" stroke-width="32"/><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32" d="M220 220h32v116"/><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-miterlimit="10" stroke-width="32" d="M208 340h88"/><path fill="currentColor" d="M248 130a26 26 0 1026 26 26 26 0 00-26-26z"/></svg>';
-const DOTS_ICON =
-  '<svg viewBox="0 0 512 512" width="24" height="24" aria-hidden="true"><circle cx="256" cy="256" r="32" fill="currentColor"/><circle cx="256" cy="416" r="32" fill="currentColor"/><circle cx="256" cy="96" r="32" fill="currentColor"/></svg>';
+/** An ionicons outline as the app draws it inline (its `Icon`), `size` logical pixels square. */
+function icon(svg: string, size: number): string {
+  return `<span class="fs-icon" aria-hidden="true" style="width:${size}px;height:${size}px">${svg.slice(svg.indexOf(",") + 1)}</span>`;
+}
 
 /** How far down a dashboard's picture is drawn, in vw: about two phone screens. */
 const PICTURE_DEPTH_VW = 450;
 
+/** The app bar's title style of a theme: family, weight, size and colour. */
+function titleStyle(theme: Theme) {
+  return { ...theme.primaryTextTheme.headline6, ...theme.appBarTheme?.textTheme?.headline6 };
+}
+
+/**
+ * The title as the toolkit's toolbar sets it: one line, cut with an ellipsis, letters 0.0125em apart, on a
+ * layer of its own (which draws its text a little differently).
+ */
 function titleCss(theme: Theme): string {
-  const t = { ...theme.primaryTextTheme.headline6, ...theme.appBarTheme?.textTheme?.headline6 };
+  const t = titleStyle(theme);
   // Single quotes: this text goes inside a double-quoted style attribute.
-  return `font:${t.fontWeight ?? 500} ${t.fontSize ?? 20}px '${t.fontFamily ?? "Roboto"}',system-ui,sans-serif;color:${cssColor(t.color ?? 0xffffffff)}`;
+  return `flex:1 1 0;min-width:0;margin-right:2px;padding:0 16px;transform:translateZ(0);overflow:hidden;white-space:nowrap;text-overflow:ellipsis;letter-spacing:0.0125em;font:${t.fontWeight ?? 500} ${t.fontSize ?? 20}px '${t.fontFamily ?? "Roboto"}',system-ui,sans-serif;color:${cssColor(t.color ?? 0xffffffff)}`;
 }
 
 const BAR_BUTTON = "width:48px;height:48px;display:flex;align-items:center;justify-content:center";
@@ -41,12 +48,14 @@ const PLAIN_BUTTON = "border:0;padding:0;margin:0;background:none;color:inherit;
 
 /** An app-bar action as the picture draws it: About is a link; any other is kept for the app by its index. */
 function actionButton(action: AppBarAction, index: number): string {
-  const icon =
-    action.icon.fontFamily === "MaterialIcons" && action.icon.codePoint === 0xe33d ? INFO_ICON : "";
+  const glyph =
+    action.icon.fontFamily === "MaterialIcons" && action.icon.codePoint === 0xe33d
+      ? icon(informationCircleOutline, action.iconSize)
+      : "";
   if (action.kind === "about") {
-    return `<a href="/about" data-push="/about" aria-label="${esc(action.label)}" style="${BAR_BUTTON};color:inherit">${icon}</a>`;
+    return `<a href="/about" data-push="/about" aria-label="${esc(action.label)}" style="${BAR_BUTTON};color:inherit">${glyph}</a>`;
   }
-  return `<button type="button" data-action="${index}" aria-label="${esc(action.label)}" style="${BAR_BUTTON};${PLAIN_BUTTON}">${icon}</button>`;
+  return `<button type="button" data-action="${index}" aria-label="${esc(action.label)}" style="${BAR_BUTTON};${PLAIN_BUTTON}">${glyph}</button>`;
 }
 
 /** One dashboard's picture: its app bar and the tiles of its first two screens. */
@@ -60,7 +69,7 @@ function dashboardPicture(app: AppConfig, d: DashboardConfig, shown: boolean, as
     100,
   );
   const barIcons = theme.appBarTheme?.iconTheme ?? theme.primaryIconTheme;
-  const icon = cssColor(barIcons.color);
+  const iconColor = cssColor(barIcons.color);
   const tiles = items
     .map((item, i) => {
       const r = layout.tiles[i]!;
@@ -74,12 +83,12 @@ function dashboardPicture(app: AppConfig, d: DashboardConfig, shown: boolean, as
       const target = item.targetActivity;
       // The pictures of a dashboard not shown yet load only when it is.
       const picture = `<img src="${esc(assetBase + item.image)}" alt=""${shown ? "" : ' loading="lazy"'}${item.imageSize ? ` width="${item.imageSize.width}" height="${item.imageSize.height}"` : ""} style="display:block;width:100%;height:100%;object-fit:cover">`;
-      return `<div style="${box}"><a class="fs-tile" href="${esc(target.route)}" data-open="${esc(target.route)}" aria-label="${esc(item.title || target.title)}" aria-description="Opens ${esc(target.title)}" style="${card}">${picture}<span style="${border}"></span></a></div>`;
+      return `<div style="${box}"><a class="fs-tile fs-wait" href="${esc(target.route)}" data-open="${esc(target.route)}" aria-label="${esc(item.title || target.title)}" aria-description="Opens ${esc(target.title)}" style="${card}">${picture}<span style="${border}"></span></a></div>`;
     })
     .join("");
   const leading =
     d.navigationMode === "drawer"
-      ? `<button type="button" data-drawer aria-label="Open navigation menu" style="width:54px;height:48px;display:flex;align-items:center;justify-content:center;${PLAIN_BUTTON}">${menuIcon(barIcons.size)}</button>`
+      ? `<button type="button" data-drawer aria-label="Open navigation menu" style="${PLAIN_BUTTON};flex:none;margin-left:4px;padding:8px;display:flex">${icon(menuOutline, barIcons.size)}</button>`
       : "";
   // The app bar's own rule of which actions are inline; the index is the action's among all of them.
   const { inline, menu } = layoutActions(d.actions);
@@ -87,14 +96,14 @@ function dashboardPicture(app: AppConfig, d: DashboardConfig, shown: boolean, as
     ...inline.map((action) => actionButton(action, d.actions.indexOf(action))),
     ...(menu.length > 0
       ? [
-          `<button type="button" aria-label="More options" disabled style="${BAR_BUTTON};${PLAIN_BUTTON}">${DOTS_ICON}</button>`,
+          `<button type="button" aria-label="More options" disabled style="${BAR_BUTTON};${PLAIN_BUTTON}">${icon(ellipsisVertical, barIcons.size)}</button>`,
         ]
       : []),
   ].join("");
   return [
     `<div class="first-screen" data-route="${esc(d.route)}"${shown ? "" : " hidden"} style="position:fixed;inset:0;z-index:1;overflow:hidden;background:${cssColor(theme.scaffoldBackgroundColor)}">`,
-    `<div style="box-sizing:content-box;height:${d.appBarHeight}px;padding:env(safe-area-inset-top) 10px 0 4px;display:flex;align-items:center;background:${cssColor(appBarColor(theme))};color:${icon}">`,
-    `${leading}<span style="padding:0 16px;${titleCss(theme)}">${esc(d.title)}</span>`,
+    `<div style="box-sizing:content-box;height:${d.appBarHeight}px;padding:env(safe-area-inset-top) 10px 0 4px;display:flex;align-items:center;background:${cssColor(appBarColor(theme))};color:${iconColor}">`,
+    `${leading}<span style="${titleCss(theme)}">${esc(d.title)}</span>`,
     `<span style="display:flex;margin-left:auto">${actions}</span></div>`,
     `<div style="position:relative;height:${layout.height}vw">${tiles}</div>`,
     "</div>",
@@ -120,10 +129,82 @@ export function firstScreenHtml(app: AppConfig, assetBase = "/"): string {
   ].join("");
 }
 
-/** The feedback of a tap on a picture's control, before the app has started. */
+/**
+ * The feedback of a tap on a picture's control, before the app has started; icons drawn as the app's own;
+ * a tile waiting for its picture (the app shows none without it).
+ */
 export const FIRST_SCREEN_STYLE =
+  // Text rendered as the toolkit's page sets it.
+  ".first-screen{-webkit-font-smoothing:antialiased;text-rendering:optimizeLegibility;-webkit-text-size-adjust:100%;text-size-adjust:100%}" +
   ".first-screen .fs-tile,.first-screen [data-drawer],.first-screen [data-push],.first-screen [data-action]{-webkit-tap-highlight-color:transparent;transition:filter 150ms}" +
-  ".first-screen .fs-pressed{filter:brightness(0.8)}";
+  ".first-screen .fs-pressed{filter:brightness(0.8)}" +
+  ".first-screen .fs-icon{display:block;flex:none;line-height:0;fill:currentColor;stroke:currentColor}" +
+  ".first-screen .fs-icon svg{display:block;width:100%;height:100%}" +
+  ".first-screen .ionicon-fill-none{fill:none}.first-screen .ionicon-stroke-width{stroke-width:32px}" +
+  ".first-screen .fs-wait{visibility:hidden}";
+
+/** The font faces a first screen's titles are drawn in, as the app's text styles name them. */
+export function firstScreenFonts(app: AppConfig): { family: string; weight: number }[] {
+  const module = findModule(app, app.initialRoute);
+  if (module?.config.kind !== "dashboard") return [];
+  const dashboards = [module.config as DashboardConfig];
+  for (const item of resolveDashboardItems(app, dashboards[0]!)) {
+    const target = item.kind === "button" ? findModule(app, item.targetActivity.route)?.config : undefined;
+    if (target?.kind === "dashboard") dashboards.push(target as DashboardConfig);
+  }
+  const faces = new Map<string, { family: string; weight: number }>();
+  for (const d of dashboards) {
+    const t = titleStyle(d.theme ?? app.theme);
+    const face = { family: t.fontFamily ?? "Roboto", weight: t.fontWeight ?? 500 };
+    faces.set(`${face.family} ${face.weight}`, face);
+  }
+  return [...faces.values()];
+}
+
+/** `text` split at `separator` where it is outside parentheses (a `data:` address holds both). */
+function splitOutside(text: string, separator: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === "(") depth++;
+    else if (c === ")") depth--;
+    else if (c === separator && depth === 0) {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(text.slice(start));
+  return parts.map((p) => p.trim()).filter((p) => p !== "");
+}
+
+/**
+ * The built style sheet's `@font-face` rules of `fonts`, for the page's head: the pictures' titles are
+ * drawn from the same files as the app's, and stay blank until their font is there, as the app's first
+ * frame never shows a fallback font. Only the woff2 sources: every browser that runs the app reads them.
+ */
+export function fontFacesFor(css: string, fonts: readonly { family: string; weight: number }[]): string {
+  const rules: string[] = [];
+  for (const [, body] of css.matchAll(/@font-face\s*\{((?:[^}(]|\([^)]*\))*)\}/g)) {
+    const declarations = new Map(
+      splitOutside(body!, ";").map((d) => {
+        const colon = d.indexOf(":");
+        return [d.slice(0, colon).trim().toLowerCase(), d.slice(colon + 1).trim()] as const;
+      }),
+    );
+    const family = declarations.get("font-family")?.replace(/^['"]|['"]$/g, "");
+    const weight = Number(declarations.get("font-weight"));
+    if (declarations.get("font-style") === "italic") continue;
+    if (!fonts.some((f) => f.family === family && f.weight === weight)) continue;
+    const woff2 = splitOutside(declarations.get("src") ?? "", ",").filter((u) => /woff2/.test(u));
+    if (woff2.length === 0) continue;
+    declarations.set("src", woff2.join(","));
+    declarations.set("font-display", "block");
+    rules.push(`@font-face{${[...declarations].map(([k, v]) => `${k}:${v}`).join(";")}}`);
+  }
+  return rules.join("");
+}
 
 /** Longest wait for the first screen's pictures before the app's code is asked for, milliseconds. */
 const FIRST_SCREEN_IMAGES_WAIT_MS = 1500;
@@ -164,18 +245,24 @@ export function firstScreenScript(initialRoute: string, appCode: readonly string
     askForCode();
     return;
   }
-  var images = Array.prototype.filter.call(document.querySelectorAll(".first-screen:not([hidden]) img"), function (img) {
-    return img.loading !== "lazy";
-  });
   // Decoded, so that the next frame paints them (loaded, in an old web view without decode()).
-  var loaded = Promise.all(images.map(function (img) {
+  function decoded(img) {
     if (img.decode) return img.decode().catch(function () {});
     return new Promise(function (done) {
       if (img.complete) return done();
       img.addEventListener("load", done);
       img.addEventListener("error", done);
     });
-  }));
+  }
+  var images = [];
+  // A tile shows once its picture can be painted with it, as the app's tiles come: never an empty card.
+  Array.prototype.forEach.call(document.querySelectorAll(".first-screen .fs-wait"), function (tile) {
+    var img = tile.querySelector("img");
+    var ready = img ? decoded(img) : Promise.resolve();
+    ready.then(function () { tile.classList.remove("fs-wait"); });
+    if (img && img.loading !== "lazy" && !img.closest(".first-screen[hidden]")) images.push(ready);
+  });
+  var loaded = Promise.all(images);
   var waited = new Promise(function (done) { setTimeout(done, ${FIRST_SCREEN_IMAGES_WAIT_MS}); });
   // Two frames: the one that paints them, and the one after. A page not shown paints nothing: no frame
   // to wait for.

@@ -2,11 +2,18 @@
 // script), so that it shows before any script has loaded and answers taps meanwhile. The script asks for the
 // app's code once the picture is painted: the chunks of the boot module and what they import, less what the
 // entry loads anyway (found by the path in scripts/startModules.ts). Where the initial route shows no
-// picture, the page asks for that code as it is parsed instead. Listed after the early reader's plugin, so
+// picture, the page asks for that code as it is parsed instead. The pictures' title fonts are the app's own
+// faces, copied from its style sheets into the page's head. Listed after the early reader's plugin, so
 // that script comes first in the head.
 import type { OutputBundle, OutputChunk } from "rolldown";
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { FIRST_SCREEN_STYLE, firstScreenHtml, firstScreenScript } from "../firstScreen";
+import {
+  FIRST_SCREEN_STYLE,
+  firstScreenFonts,
+  firstScreenHtml,
+  firstScreenScript,
+  fontFacesFor,
+} from "../firstScreen";
 import { isModule, START_MODULES } from "../startModules";
 import { chunksHolding, isAppPage, loadedByEntry } from "./bundle";
 import { shippedApp } from "./shippedApp";
@@ -50,8 +57,13 @@ export function firstScreenPlugin(env: Record<string, string>): Plugin {
         }
         // "</" escaped, so no text of the script can close its element.
         const script = firstScreenScript(app.initialRoute, modules).replace(/<\//g, "<\\/");
+        // The titles' fonts, from the app's own style sheets: the same files, defined before any is loaded.
+        const sheets = styles
+          .map((href) => ctx.bundle?.[href.slice(1)])
+          .map((file) => (file?.type === "asset" ? String(file.source) : ""));
+        const fonts = fontFacesFor(sheets.join("\n"), firstScreenFonts(app));
         return {
-          html: html.replace("</head>", `<style>${FIRST_SCREEN_STYLE}</style></head>`).replace(
+          html: html.replace("</head>", `<style>${FIRST_SCREEN_STYLE}${fonts}</style></head>`).replace(
             '<div id="root"></div>',
             // Inline, right after the pictures: it runs as they are parsed, before any module, and before a
             // tap on them can come (a script of its own would leave them painted and deaf while it loads).

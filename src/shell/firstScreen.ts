@@ -22,27 +22,30 @@ export function takeOverFirstScreen(): FirstScreenIntent | undefined {
   return state?.intent;
 }
 
-/** Removes the pictures once the app's own page, pictures included, is painted. */
-export function retireFirstScreen(): void {
+/** Removes the pictures once the app's own page, pictures included, is painted; resolves when they are gone. */
+export function retireFirstScreen(): Promise<void> {
   const shown = pictures();
-  if (shown.length === 0) return;
+  if (shown.length === 0) return Promise.resolve();
   const started = performance.now();
-  const check = () => {
-    const page = document.querySelector(
-      ".ion-page.page-frame:not(.ion-page-hidden):not(.ion-page-invisible)",
-    );
-    const images = page ? [...page.querySelectorAll("img")] : [];
-    const ready = page && images.every((i) => i.complete);
-    // A page that never settles must not stay hidden behind the picture.
-    if (ready || performance.now() - started > 4000) {
-      requestAnimationFrame(() => {
-        for (const picture of shown) picture.remove();
-      });
-    } else {
-      requestAnimationFrame(check);
-    }
-  };
-  requestAnimationFrame(check);
+  return new Promise((resolve) => {
+    const check = () => {
+      const page = document.querySelector(
+        ".ion-page.page-frame:not(.ion-page-hidden):not(.ion-page-invisible)",
+      );
+      const images = page ? [...page.querySelectorAll("img")] : [];
+      const ready = page && images.every((i) => i.complete);
+      // A page that never settles must not stay hidden behind the picture.
+      if (ready || performance.now() - started > 4000) {
+        requestAnimationFrame(() => {
+          for (const picture of shown) picture.remove();
+          resolve();
+        });
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  });
 }
 
 /** Removes the pictures at once (a start-up failure must not stay hidden behind them). */

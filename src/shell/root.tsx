@@ -205,7 +205,10 @@ export function AppRoot({
   provide = (tree) => tree,
 }: {
   services: AppServices;
-  /** Run once, after the first render (the rating prompt's set-up, the launch-notice check, ...). */
+  /**
+   * Run once, after the first render and once the build-time pictures are gone (the rating prompt's set-up,
+   * the launch-notice check, ...).
+   */
   onStart: readonly (() => void)[];
   /** Wraps the screen tree in the providers of the subsystems' own objects. */
   provide?: (tree: ReactNode) => ReactNode;
@@ -220,8 +223,10 @@ export function AppRoot({
     if (started.current) return;
     started.current = true;
     document.title = documentTitle(services.app);
-    retireFirstScreen();
-    for (const start of onStart) start();
+    // What may open a dialog starts once the pictures have given way: nothing is drawn under them.
+    void retireFirstScreen().then(() => {
+      for (const start of onStart) start();
+    });
   }, [services, onStart]);
   return (
     <AppServicesContext.Provider value={services}>
