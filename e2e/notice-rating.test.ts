@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./axe";
 import { pageTitle, startApp, visiblePage } from "./helpers";
 
 const DAY = 86_400_000;
@@ -126,6 +127,68 @@ test.describe("launch notice", () => {
     await expect.poll(() => stored(page, "launchNoticeShown")).toBe(true);
   });
 });
+
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 360, height: 780 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+]) {
+  test.describe(`the notice at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("opens with its OK drawn as the toolkit's dialog buttons, and its address broken only after slashes", async ({
+      page,
+    }) => {
+      await startApp(page, { freshInstall: true });
+      const dialog = notice(page);
+      await presented(dialog);
+      const ok = dialog.getByRole("button", { name: "OK" });
+      // Not drawn pressed: no focus box until the keyboard moves the focus, which stays in the dialog.
+      await expect(ok).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+      await expect(dialog.locator(".alert-wrapper")).toHaveCSS("outline-style", "none");
+      // Each line of the address ends at a slash, or at its end.
+      const lines = await dialog.locator(".alert-message").evaluate((message) => {
+        const address = "https://policies.google.com/technologies/partner-sites";
+        const tops: { char: string; top: number }[] = [];
+        const walker = document.createTreeWalker(message, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node as Text;
+          for (let i = 0; i < text.data.length; i++) {
+            const range = document.createRange();
+            range.setStart(text, i);
+            range.setEnd(text, i + 1);
+            tops.push({ char: text.data[i]!, top: Math.round(range.getBoundingClientRect().top) });
+          }
+        }
+        const all = tops.map((t) => t.char).join("");
+        const start = all.indexOf(address);
+        const rows: string[] = [];
+        let row = "";
+        let top: number | undefined;
+        for (const t of tops.slice(start, start + address.length)) {
+          if (top !== undefined && t.top !== top) {
+            rows.push(row);
+            row = "";
+          }
+          row += t.char;
+          top = t.top;
+        }
+        rows.push(row);
+        return rows;
+      });
+      expect(lines.join("")).toBe("https://policies.google.com/technologies/partner-sites");
+      for (const line of lines.slice(0, -1)) expect(line).toMatch(/\/$/);
+      // The copied text is the address as it is.
+      expect(await dialog.locator(".alert-message").textContent()).toBe(MESSAGE);
+      await page.keyboard.press("Tab");
+      await expect(ok).toBeFocused();
+      await expect(ok).not.toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+      await expectAccessible(page, "launch notice");
+    });
+  });
+}
 
 test.describe("rate prompt", () => {
   test("the first day shows no prompt; the stored state is launches 1, not closed, first start + 1 day", async ({
