@@ -292,6 +292,65 @@ test("offline, the terms page shows the packaged error page in its place", async
   );
 });
 
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  test(`at ${viewport.width} wide, the offline fallback is in the app's font and its "Try again" loads the terms page once online`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openAbout(page);
+    await page.route("https://terms.test.invalid/**", (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: "<!doctype html><title>Terms</title><h1>Terms of use</h1>",
+      }),
+    );
+    await page.waitForFunction(() =>
+      performance.getEntriesByType("resource").some((e) => /\/TermsPage-[^/]*\.js$/.test(e.name)),
+    );
+    await context.setOffline(true);
+    await visiblePage(page).getByRole("link", { name: "Terms & Conditions" }).click();
+    await transitionDone(page);
+    const terms = visiblePage(page);
+    const errorPage = terms.locator("iframe").contentFrame();
+    const retry = errorPage.getByRole("button", { name: "Try again" });
+    await expect(retry).toBeVisible();
+    // Inside the page and at least 48 square: a thumb reaches it.
+    const area = (await terms.locator("iframe").boundingBox())!;
+    const button = (await retry.boundingBox())!;
+    expect(button.height).toBeGreaterThanOrEqual(48);
+    expect(button.width).toBeGreaterThanOrEqual(48);
+    expect(button.x).toBeGreaterThanOrEqual(area.x);
+    expect(button.x + button.width).toBeLessThanOrEqual(area.x + area.width);
+    expect(button.y + button.height).toBeLessThanOrEqual(area.y + area.height);
+    // Its text is drawn from the app's own Roboto Light, not a stand-in.
+    const heading = errorPage.getByRole("heading", { name: "This page can't be shown right now" });
+    const font = await heading.evaluate(async (h) => {
+      await h.ownerDocument.fonts.ready;
+      return {
+        family: getComputedStyle(h).fontFamily,
+        loaded: [...h.ownerDocument.fonts].some((f) => f.family === "Roboto" && f.status === "loaded"),
+      };
+    });
+    expect(font).toEqual({ family: expect.stringMatching(/^Roboto\b/), loaded: true });
+
+    // Still offline: the fallback again. Online: the terms page.
+    await retry.click();
+    await expect(errorPage.getByRole("button", { name: "Try again" })).toBeVisible();
+    await context.setOffline(false);
+    await errorPage.getByRole("button", { name: "Try again" }).click();
+    await expect(
+      terms
+        .locator(`iframe[src="${TERMS_URL}"]`)
+        .contentFrame()
+        .getByRole("heading", { name: "Terms of use" }),
+    ).toBeVisible();
+  });
+}
+
 // A terms server that lets the app read its answers (Playwright's routing allows the app's origin).
 for (const [name, status, headers] of [
   ["answers with an error status", 404, {}],

@@ -4,9 +4,11 @@ import { describe, expect, it } from "vitest";
 const page = readFileSync(new URL("../../public/assets/error_page.html", import.meta.url), "utf8");
 
 describe("packaged error page", () => {
-  it("tells the user what happened and what to do", () => {
+  it("tells the user what happened and what to do, and offers to try again", () => {
     expect(page).toContain("This page can't be shown right now");
     expect(page).toContain("Check your internet connection and try again.");
+    // A plain button: the app answers it (the page runs no script).
+    expect(page).toMatch(/<button type="button" class="retry" data-action="retry">Try again<\/button>/);
   });
 
   it("is self-contained: no scripts, no handlers, nothing fetched from anywhere", () => {
