@@ -1,6 +1,7 @@
 // The dashboards as a phone user sees them (412 x 915): tile geometry, taps, back, scrolling and the keyboard.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { BANK_ROUTE, READERS } from "../src/config";
+import { expectAccessible } from "./axe";
 import { pageTitle, startApp, visiblePage } from "./helpers";
 
 const GURU_3_ROUTE = READERS[2]!.route;
@@ -580,5 +581,140 @@ for (const how of ["three taps", "three activations in one go"] as const) {
     await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
     await page.goBack();
     await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+  });
+}
+
+/** A finger's drag on the page through the browser's touch input: `dy` logical pixels, in small steps. */
+async function drag(page: Page, from: { x: number; y: number }, dy: number, hold: () => Promise<void>) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 20;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  await hold();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The top of an element on screen, logical pixels. */
+const topOf = async (locator: Locator) => (await box(locator)).y;
+
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 360, height: 780 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+]) {
+  test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    for (const { name, start, end, mark } of [
+      {
+        name: '"SELAMAT DATANG", shorter than the screen',
+        start: {},
+        end: "bottom" as const,
+        mark: (page: Page) =>
+          visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }),
+      },
+      {
+        name: '"Bank Tembrolix", at its end',
+        start: { route: BANK_ROUTE },
+        end: "bottom" as const,
+        mark: (page: Page) => tile(page, 29),
+      },
+      {
+        name: '"Bank Tembrolix", at its top',
+        start: { route: BANK_ROUTE },
+        end: "top" as const,
+        mark: appBar,
+      },
+      {
+        name: "a dashboard with no items",
+        start: { config: "empty-dashboard" },
+        end: "top" as const,
+        mark: appBar,
+      },
+    ]) {
+      test(`${name}: a drag past the end pulls the content after the finger, and it springs back on release`, async ({
+        page,
+      }) => {
+        await startApp(page, { ads: ADS, ...start });
+        await expect(appBar(page)).toBeVisible();
+        // The browser draws no glow of its own at the ends.
+        await expect(scroller(page)).toHaveCSS("overscroll-behavior-y", "none");
+        if (end === "bottom") await scrollTo(page, 1e6);
+        await expect(mark(page)).toBeVisible();
+        const rest = await topOf(mark(page));
+        const { width, height } = viewport;
+        // Down past the top, up past the bottom; the finger goes 200.
+        const dy = end === "top" ? 200 : -200;
+        let pulled = 0;
+        await drag(page, { x: width / 2, y: end === "top" ? height / 3 : (2 * height) / 3 }, dy, async () => {
+          pulled = (await topOf(mark(page))) - rest;
+        });
+        // It follows the finger, more stiffly than the finger moves.
+        expect(Math.abs(pulled)).toBeGreaterThan(40);
+        expect(Math.abs(pulled)).toBeLessThan(200);
+        expect(Math.sign(pulled)).toBe(Math.sign(dy));
+        // Back where it was, and nothing scrolled away meanwhile.
+        await expect.poll(() => topOf(mark(page))).toBeCloseTo(rest, 0);
+        await expectAccessible(page, `${name} after a bounce`);
+      });
+    }
+
+    test('"Bank Tembrolix": a drag in the middle scrolls, and a fling into the top bounces there', async ({
+      page,
+    }) => {
+      await startApp(page, { ads: ADS, route: BANK_ROUTE });
+      await scrollTo(page, 600);
+      await expect.poll(() => scrollTop(page)).toBe(600);
+      await drag(page, { x: viewport.width / 2, y: viewport.height * 0.7 }, -150, async () => {});
+      await expect.poll(() => scrollTop(page)).toBeGreaterThan(650);
+      const content = visiblePage(page).locator(".dashboard-scroll-content");
+      // Every frame: how far the content was moved off its place.
+      await content.evaluate((el) => {
+        const w = window as { bounced?: number };
+        w.bounced = 0;
+        const started = performance.now();
+        const watch = () => {
+          const y = Math.abs(new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
+          w.bounced = Math.max(w.bounced ?? 0, y);
+          if (performance.now() - started < 2500) requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
+      // A quick flick down, which the content's momentum carries on into the top.
+      await scrollTo(page, 700);
+      const cdp = await page.context().newCDPSession(page);
+      const x = viewport.width / 2;
+      const y0 = 30;
+      // Timed as a real flick (60 every 8 milliseconds), so that the browser's momentum follows it.
+      const t0 = Date.now() / 1000;
+      const at = (i: number) => ({ x, y: y0 + i * 60 });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0)], timestamp: t0 });
+      for (let i = 1; i <= 6; i++) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: [at(i)],
+          timestamp: t0 + i * 0.008,
+        });
+      }
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchEnd",
+        touchPoints: [],
+        timestamp: t0 + 6 * 0.008 + 0.001,
+      });
+      await expect.poll(() => scrollTop(page)).toBe(0);
+      await expect
+        .poll(() => page.evaluate(() => (window as { bounced?: number }).bounced ?? 0))
+        // The bounce's size follows the speed; without one nothing moves at all.
+        .toBeGreaterThan(0.5);
+      await expect.poll(() => topOf(appBar(page))).toBeCloseTo(0, 0);
+    });
   });
 }

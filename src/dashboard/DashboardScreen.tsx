@@ -8,6 +8,7 @@ import {
   resolveDashboardItems,
 } from "../config";
 import { PageFrame, useAppServices, useFrame, usePageEvent } from "../shell";
+import { attachBounce } from "./bounce";
 import { DashboardAppBar } from "./DashboardAppBar";
 import { DashboardGrid } from "./DashboardGrid";
 import { withoutItem } from "./workingItems";
@@ -66,7 +67,9 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
   // Held as state so that the grid's effects run once the scroll view exists.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [topMark, setTopMark] = useState<HTMLDivElement | null>(null);
+  const [content, setContent] = useState<HTMLDivElement | null>(null);
   const scrolled = useScrolledFromTop(scroller, topMark);
+  useEffect(() => (scroller && content ? attachBounce(scroller, content) : undefined), [scroller, content]);
 
   const search = services.slots.search;
   const grid = (
@@ -79,7 +82,7 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
   );
   return (
     <div className="dashboard-scroll" ref={setScroller} data-scroll-key="dashboard">
-      <div className="dashboard-scroll-content">
+      <div className="dashboard-scroll-content" ref={setContent}>
         <div className="dashboard-top-mark" ref={setTopMark} aria-hidden="true" />
         <DashboardAppBar config={config} scrolled={scrolled} />
         <div className="dashboard-body">
