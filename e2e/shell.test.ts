@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { READERS, WELCOME_ROUTE } from "../src/config";
+import { BANK_ROUTE, READERS, WELCOME_ROUTE } from "../src/config";
+import { expectAccessible } from "./axe";
 import { pageTitle, startApp, visiblePage } from "./helpers";
 
 const drawer = (page: import("@playwright/test").Page) => page.locator("ion-menu.app-drawer");
@@ -452,3 +453,85 @@ test.describe("the document title is the app's title without the quotes it is wr
     });
   });
 });
+
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+]) {
+  test.describe(`the drawer at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("its first opening slides in with its entries and their icons already drawn", async ({ page }) => {
+      // The entries' code and the icon font come slowly, as on a phone's first start.
+      await page.route(/(drawerEntries-[^/]*\.js|fa-(solid|regular)-[^/]*\.woff2)$/, async (route) => {
+        await new Promise((r) => setTimeout(r, 150));
+        await route.continue();
+      });
+      await startApp(page);
+      await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+      // Every frame once the panel is on screen: how many entries it holds, whether their icons can be drawn.
+      await page.evaluate(() => {
+        const w = window as { drawerFrames?: { entries: number; icons: boolean }[] };
+        w.drawerFrames = [];
+        const watch = () => {
+          const panel = document
+            .querySelector("ion-menu.app-drawer")
+            ?.shadowRoot?.querySelector(".menu-inner");
+          const box = panel?.getBoundingClientRect();
+          if (box && box.right > 1 && getComputedStyle(panel!).visibility !== "hidden") {
+            const glyphs = [...document.querySelectorAll("ion-menu.app-drawer .glyph")];
+            w.drawerFrames!.push({
+              entries: document.querySelectorAll("ion-menu.app-drawer ion-item").length,
+              icons:
+                glyphs.length > 0 &&
+                glyphs.every((g) =>
+                  document.fonts.check(`${getComputedStyle(g).fontWeight} 20px "Font Awesome 5 Free"`),
+                ),
+            });
+          }
+          if (w.drawerFrames!.length < 20) requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
+      await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+      await expect(drawer(page)).toHaveClass(/show-menu/);
+      await expect
+        .poll(() => page.evaluate(() => (window as { drawerFrames?: unknown[] }).drawerFrames?.length))
+        .toBe(20);
+      const frames = await page.evaluate(() => (window as { drawerFrames?: unknown[] }).drawerFrames);
+      // Two dashboards, twenty readers and About, from the first frame on.
+      expect(frames).toEqual(
+        Array.from({ length: 20 }, () => ({ entries: 2 + READERS.length + 1, icons: true })),
+      );
+      await expectAccessible(page, "drawer open");
+    });
+
+    test("the browser's back closes the drawer first, and the next back leaves the page", async ({
+      page,
+    }) => {
+      await startApp(page);
+      await visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }).click();
+      await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+      await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+      await expect(drawer(page)).toHaveClass(/show-menu/);
+      await page.goBack();
+      await expect(drawer(page)).not.toHaveClass(/show-menu/);
+      await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+      expect(new URL(page.url()).pathname).toBe(BANK_ROUTE);
+      // Closed by a tap beside it, it leaves nothing behind for back to take.
+      await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+      // Slid all the way in (the toolkit ignores a tap beside it while it slides).
+      await expect
+        .poll(() =>
+          drawer(page).evaluate((m) => m.shadowRoot?.querySelector(".menu-inner")?.getBoundingClientRect().x),
+        )
+        .toBe(0);
+      await page.mouse.click(viewport.width - 10, viewport.height / 2);
+      await expect(drawer(page)).not.toHaveClass(/show-menu/);
+      await page.goBack();
+      await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
+      await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    });
+  });
+}

@@ -1,8 +1,7 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { IconGlyph } from "../config";
-import { useHolderListener, useHolderState } from "../shared";
+import { BackEntryGuard, useHolderListener, useHolderState } from "../shared";
 import { Glyph } from "../shell";
-import { SearchBackGuard } from "./history";
 import type { FocusTarget, SearchBarController } from "./state";
 
 const BACK_ARROW: IconGlyph = { codePoint: 0xe093, fontFamily: "MaterialIcons", matchTextDirection: true };
@@ -53,7 +52,7 @@ export function ActivitySearchBar({
       const page = root.current?.closest(".ion-page");
       return !!page && !page.classList.contains("ion-page-hidden");
     };
-    const guard = new SearchBackGuard(window.history, token, isActive, () => bar.requestClose());
+    const guard = new BackEntryGuard(window.history, "searchBar", token, isActive, () => bar.requestClose());
     if (bar.isOpen) guard.opened();
     const unsubscribe = bar.subscribe((s) => (s.kind === "open" ? guard.opened() : guard.closed()));
     // A window's listeners run in the order they were added: the router's, added before this one, hears our

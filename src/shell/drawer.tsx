@@ -1,8 +1,9 @@
 import { menuController } from "@ionic/core/components";
 import { IonMenu } from "@ionic/react";
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import type { DrawerConfig, ScreenContext } from "../config";
 import { themeCssVariables } from "../config";
+import { BackEntryGuard } from "../shared";
 import { useAppServices } from "./context";
 import { loadIconFonts } from "./fonts";
 import { lazyComponent } from "./lazy";
@@ -22,7 +23,92 @@ const DRAWER_IDLE = { timeout: DRAWER_IDLE_TIMEOUT_MS, fallback: 500 } as const;
 // The drawer's toolkit element is a large part of the shell's first render, and nothing of it is seen before
 // it opens: it is mounted once the app is first idle, or at once when asked to open. Until then this keeps
 // what the pages asked of it.
-const early = { enabled: false, mount: undefined as (() => void) | undefined };
+const early = {
+  enabled: false,
+  mount: undefined as (() => void) | undefined,
+  /** Builds every entry of the mounted drawer; resolves once they are drawn. */
+  buildAll: undefined as (() => Promise<void>) | undefined,
+  /** Openings waiting for the drawer to mount. */
+  waiting: [] as (() => void)[],
+};
+
+/** Longest wait of an opening for the drawer's entries, their code and their icons, milliseconds. */
+const ENTRIES_WAIT_MS = 800;
+
+/** Longest wait for the drawer's slide to end, milliseconds (it takes about 300). */
+const DRAWER_SETTLE_MS = 1000;
+
+/** Resolves once the drawer's opening or closing has ended. */
+function settled(drawer: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      drawer.removeEventListener("ionDidOpen", done);
+      drawer.removeEventListener("ionDidClose", done);
+      resolve();
+    };
+    const timer = setTimeout(done, DRAWER_SETTLE_MS);
+    drawer.addEventListener("ionDidOpen", done);
+    drawer.addEventListener("ionDidClose", done);
+  });
+}
+
+/**
+ * Closes the drawer if it is open, once it has stopped sliding (the toolkit ignores a close while it
+ * slides: a quick tap or back waits for it); resolves when a page may be pushed after it.
+ */
+export async function closeDrawer(): Promise<void> {
+  const drawer = await menuController.get("drawer");
+  if (!drawer) return;
+  if (await menuController.isAnimating()) await settled(drawer);
+  if (await drawer.isOpen()) await drawer.close();
+  // A page pushed next comes after the drawer's own history entry has gone.
+  await drawerHistorySettled();
+}
+
+// The mounted drawer's history entry (see `useBackClosesDrawer`).
+const history = { guard: undefined as BackEntryGuard | undefined };
+
+/**
+ * Resolves once the history is where the drawer's closing leaves it: a page pushed from the drawer waits
+ * for this, or the back that takes the drawer's entry off would take the new page off instead.
+ */
+function drawerHistorySettled(): Promise<void> {
+  const settled = history.guard?.settled();
+  if (!settled) return Promise.resolve();
+  // Should the history not move (another script took it over), the push still comes.
+  return Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, 1000))]);
+}
+
+/**
+ * The browser's back closes the open drawer first, as the system back does (the toolkit's back event,
+ * which the drawer takes by its own priority): while open, the drawer keeps a history entry of its own on
+ * top, and the router never hears the traversals of that entry.
+ */
+function useBackClosesDrawer(): BackEntryGuard {
+  const [guard] = useState(
+    () =>
+      new BackEntryGuard(
+        window.history,
+        "drawer",
+        "app-drawer",
+        () => true,
+        () => void closeDrawer(),
+      ),
+  );
+  useEffect(() => {
+    history.guard = guard;
+    const onPopState = (e: PopStateEvent) => {
+      if (guard.onTraversal(e.state)) e.stopImmediatePropagation();
+    };
+    window.addEventListener("popstate", onPopState, true);
+    return () => {
+      window.removeEventListener("popstate", onPopState, true);
+      if (history.guard === guard) history.guard = undefined;
+    };
+  }, [guard]);
+  return guard;
+}
 
 /** Enables the drawer for the page that enters, or disables it; a drawer mounted later starts that way. */
 export function enableDrawer(enabled: boolean): void {
@@ -30,10 +116,23 @@ export function enableDrawer(enabled: boolean): void {
   void menuController.enable(enabled, "drawer");
 }
 
-/** Opens the drawer, mounting it first if it is not there yet. */
+/**
+ * Opens the drawer, mounting it first if it is not there yet. It slides in with its entries and their icons
+ * drawn: an opening waits for them (a little while at most), rather than slide in an empty panel.
+ */
 export function openDrawer(): void {
   early.mount?.();
-  openDrawerOnceEnabled();
+  const ready = Promise.all([Entries.load().catch(() => {}), loadIconFonts(), entriesBuilt()]);
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, ENTRIES_WAIT_MS));
+  void Promise.race([ready, limit]).then(() => openDrawerOnceEnabled());
+}
+
+/** Resolves once the mounted drawer has drawn all its entries. */
+function entriesBuilt(): Promise<void> {
+  if (early.buildAll) return early.buildAll();
+  return new Promise<void>((resolve) => {
+    early.waiting.push(() => void early.buildAll?.().then(resolve));
+  });
 }
 
 /**
@@ -89,13 +188,39 @@ export const Drawer = memo(function Drawer({
   const services = useAppServices();
   const theme = services.app.theme;
   // The entries are built once the first page is up and the app is idle, a few per idle moment (all of them
-  // when the drawer starts to open, if that comes first): nothing of them is seen before.
+  // before the menu button opens the drawer, or as a drag starts to open it): nothing of them is seen before.
   const total = drawer.items.length + 1;
   const [built, setBuilt] = useState(0);
+  const backEntry = useBackClosesDrawer();
   useEffect(() => {
     if (built >= total) return;
     return atNextIdle(() => setBuilt((n) => Math.min(total, n + ENTRIES_PER_IDLE)), DRAWER_IDLE);
   }, [built, total]);
+  // The entries' code and icons come as the drawer mounts, so that a drag from the edge finds them there.
+  const builtRef = useRef(built);
+  builtRef.current = built;
+  const whenAllBuilt = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    if (built < total) return;
+    for (const resolve of whenAllBuilt.current.splice(0)) resolve();
+  }, [built, total]);
+  useEffect(() => {
+    void Entries.load().catch(() => {
+      // Tried again when the entries are drawn.
+    });
+    void loadIconFonts();
+    const buildAll = () =>
+      new Promise<void>((resolve) => {
+        if (builtRef.current >= total) return resolve();
+        whenAllBuilt.current.push(resolve);
+        setBuilt(total);
+      });
+    early.buildAll = buildAll;
+    for (const waiting of early.waiting.splice(0)) waiting();
+    return () => {
+      if (early.buildAll === buildAll) early.buildAll = undefined;
+    };
+  }, [total]);
   return (
     <IonMenu
       ref={startAsAsked}
@@ -107,8 +232,10 @@ export const Drawer = memo(function Drawer({
       style={themeCssVariables(theme)}
       onIonWillOpen={() => {
         setBuilt(total);
-        loadIconFonts();
+        void loadIconFonts();
+        backEntry.opened();
       }}
+      onIonWillClose={() => backEntry.closed()}
     >
       <header className="drawer-header">
         <div className="drawer-header-title">{drawer.headerTitle}</div>

@@ -1,8 +1,8 @@
-import { menuController } from "@ionic/core/components";
 import { useIonRouter } from "@ionic/react";
 import { useContext, useMemo, useRef } from "react";
 import type { ScreenContext } from "../config";
 import type { AppServices } from "./context";
+import { closeDrawer } from "./drawer";
 import { NAVIGATION_HOLD_MS, navigationHold, whenPageEntered, whenPageGone } from "./navigationHold";
 import { PagePathsContext, type PagePlace } from "./pagePaths";
 import { loadScreenOf, readyToPush } from "./routes";
@@ -16,24 +16,6 @@ function historyDepth(): number {
 /** The history entry shown: its path and its index. */
 function whereNow(): string {
   return `${historyDepth()} ${window.location.pathname}`;
-}
-
-/** Longest wait for the drawer's slide to end, milliseconds (it takes about 300). */
-const DRAWER_SETTLE_MS = 1000;
-
-/** Resolves once the drawer's opening or closing has ended. */
-function settled(drawer: HTMLElement): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      drawer.removeEventListener("ionDidOpen", done);
-      drawer.removeEventListener("ionDidClose", done);
-      resolve();
-    };
-    const timer = setTimeout(done, DRAWER_SETTLE_MS);
-    drawer.addEventListener("ionDidOpen", done);
-    drawer.addEventListener("ionDidClose", done);
-  });
 }
 
 /**
@@ -114,13 +96,7 @@ export function useScreenContext(
         });
       },
       canGoBack: () => routerRef.current.canGoBack(),
-      closeDrawer: async () => {
-        const drawer = await menuController.get("drawer");
-        if (!drawer) return;
-        // The toolkit ignores a close while the drawer still slides: a quick tap waits for it to settle.
-        if (await menuController.isAnimating()) await settled(drawer);
-        if (await drawer.isOpen()) await drawer.close();
-      },
+      closeDrawer,
     };
   }, [app, screens, log, paths, route, number]);
 }

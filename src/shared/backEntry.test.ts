@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type HistoryLike, SearchBackGuard } from "./history";
+import { BackEntryGuard, type HistoryLike } from "./backEntry";
 
 /** A session history whose `back` arrives later, as a browser's does; `arrive` delivers what is pending. */
 class FakeHistory implements HistoryLike {
@@ -36,8 +36,9 @@ class FakeHistory implements HistoryLike {
 function setUp() {
   const history = new FakeHistory();
   const page = { active: true, closes: 0 };
-  const guard = new SearchBackGuard(
+  const guard = new BackEntryGuard(
     history,
+    "searchBar",
     "bar-1",
     () => page.active,
     () => {
@@ -49,7 +50,7 @@ function setUp() {
   return { history, page, guard, listener };
 }
 
-describe("SearchBackGuard", () => {
+describe("BackEntryGuard", () => {
   it("adds one entry while open, keeping the router's fields", () => {
     const { history, guard } = setUp();
     guard.opened();
@@ -77,6 +78,22 @@ describe("SearchBackGuard", () => {
     guard.closed();
     expect(history.arrive(listener)).toEqual([true]);
     expect(page.closes).toBe(0);
+    expect(history.index).toBe(0);
+  });
+
+  it("says when its own traversal has arrived, so that a navigation after the close stays", async () => {
+    const { history, guard, listener } = setUp();
+    await guard.settled();
+    guard.opened();
+    guard.closed();
+    let settled = false;
+    const waiting = guard.settled().then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    history.arrive(listener);
+    await waiting;
     expect(history.index).toBe(0);
   });
 
