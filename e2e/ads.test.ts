@@ -361,3 +361,54 @@ test.describe("the system back under an interstitial", () => {
     await expect(pageTitle(page)).toHaveText("SELAMAT DATANG");
   });
 });
+
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 360, height: 780 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height}, the banner stays put from a reader's first page to its document's viewer`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    // The banner comes while the reader's own page is still in: its viewer page replaces it after that.
+    await startApp(page, { ads: { interstitial: "fail", latencyMs: 50 } });
+    await visiblePage(page).getByRole("button", { name: "Dashboard button", exact: true }).click();
+    await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+    // Every frame from the tap on: whether a test banner is what the middle of the banner box shows.
+    await page.evaluate(() => {
+      const w = window as { bannerFrames?: boolean[] };
+      w.bannerFrames = [];
+      const started = performance.now();
+      const watch = () => {
+        const boxes = [...document.querySelectorAll(".ion-page:not(.ion-page-hidden) .ad-banner-box")];
+        const shown = boxes.some((box) => {
+          const r = box.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return r.height > 0 && r.bottom <= innerHeight + 1 && !!hit?.closest(".pva-banner");
+        });
+        w.bannerFrames!.push(shown);
+        if (performance.now() - started < 2500) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    const tile = visiblePage(page).getByRole("button", { name: "Test Guru 1", exact: true });
+    await tile.scrollIntoViewIfNeeded();
+    await tile.click();
+    await readerShown(page, "Test Guru 1");
+    await page.waitForTimeout(2600);
+    const frames = await page.evaluate(() => (window as { bannerFrames?: boolean[] }).bannerFrames!);
+    const first = frames.indexOf(true);
+    expect(first, "the banner came").toBeGreaterThanOrEqual(0);
+    // Once there, it never left, and it was asked for once.
+    expect(frames.slice(first).every(Boolean), "frames with the banner gone after it came").toBe(true);
+    expect(await page.evaluate(() => window.__previewAds!.requests.banner)).toBe(1);
+    await expect(visiblePage(page).locator(".ad-banner-box .pva-banner")).toBeVisible();
+    await expect(page.locator(".pva-banner")).toHaveCount(1);
+
+    // Back on the dashboard the banner goes; a reader opened again loads a new one.
+    await back(page, "Bank Tembrolix");
+    await expect(page.locator(".pva-banner")).toHaveCount(0);
+  });
+}
