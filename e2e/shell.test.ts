@@ -524,7 +524,10 @@ for (const viewport of [
       // Slid all the way in (the toolkit ignores a tap beside it while it slides).
       await expect
         .poll(() =>
-          drawer(page).evaluate((m) => m.shadowRoot?.querySelector(".menu-inner")?.getBoundingClientRect().x),
+          drawer(page).evaluate((m) => {
+            const box = m.shadowRoot?.querySelector(".menu-inner")?.getBoundingClientRect();
+            return box && box.width > 0 ? box.x : null;
+          }),
         )
         .toBe(0);
       await page.mouse.click(viewport.width - 10, viewport.height / 2);
