@@ -17,7 +17,7 @@ function OfflineNote({ onRetry }: { onRetry: () => void }) {
     <div className="terms-offline" role="status">
       <p className="terms-offline-title">This page can't be shown right now</p>
       <p>Check your internet connection and try again.</p>
-      <button type="button" className="terms-retry" onClick={onRetry}>
+      <button type="button" className="about-site-button terms-retry" onClick={onRetry}>
         {TRY_AGAIN}
       </button>
     </div>
