@@ -365,5 +365,7 @@ test("the launch notice comes only once the picture has given way to the app's p
   await expect(notice).toBeVisible();
   await expect(page.locator(".first-screen")).toHaveCount(0);
   expect(await page.evaluate(() => (window as { bothShown?: number }).bothShown)).toBe(0);
+  // Checked once it has faded in (its text is drawn faint meanwhile).
+  await expect(notice.locator(".alert-wrapper")).toHaveCSS("opacity", "1");
   await expectAccessible(page, "launch notice over the welcome page");
 });
