@@ -1,7 +1,7 @@
 import "./ads.css";
 // The bottom area of a page that asks for a banner: a thin top line, 16 of space and a 320 x 50 box, inside
 // the safe area. Each build of the area makes a new banner; it is released when the page goes or is left.
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { ActivityConfig } from "../config";
 import { useAppServices, usePageEvent } from "../shell";
 import { useAds } from "./context";
@@ -21,10 +21,10 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const units = ads?.bannerRegistry.units ?? [];
   const candidates = bannerCandidates(units, activity);
   if (candidates.length === 0) return <div className="ad-banner-empty" />;
-  return <BannerBar route={activity.route} candidates={candidates} />;
+  return <BannerBar candidates={candidates} />;
 }
 
-function BannerBar({ route, candidates }: { route: string; candidates: readonly BannerAdUnit[] }) {
+function BannerBar({ candidates }: { candidates: readonly BannerAdUnit[] }) {
   // Each build number is one build of the area: first display, a change of screen metrics, a return to the page.
   const [build, setBuild] = useState(0);
   const [onScreen, setOnScreen] = useState(true);
@@ -60,52 +60,30 @@ function BannerBar({ route, candidates }: { route: string; candidates: readonly 
     <div className="ad-banner-bar">
       <div className="ad-banner-line" />
       <div className="ad-banner-content">
-        {onScreen ? (
-          <BannerBox key={build} route={route} candidates={candidates} />
-        ) : (
-          <div className="ad-banner-box" />
-        )}
+        {onScreen ? <BannerBox key={build} candidates={candidates} /> : <div className="ad-banner-box" />}
       </div>
     </div>
   );
 }
 
-/**
- * One build: a unit drawn at random, a new banner loaded into the box, released on unmount. Where the page
- * comes in over another page of the same activity that shows a banner (its preview, its list), the box
- * shows that banner on instead, in the same place: it never blanks and comes back.
- */
-function BannerBox({ route, candidates }: { route: string; candidates: readonly BannerAdUnit[] }) {
+/** One build: a unit drawn at random, a new banner loaded into the box, released on unmount. */
+function BannerBox({ candidates }: { candidates: readonly BannerAdUnit[] }) {
   const { platform, log } = useAppServices();
-  const onScreen = useAds()?.bannerRegistry.onScreen;
   const box = useRef<HTMLDivElement>(null);
-  const [owner] = useState(() => ({}));
-  const [unitId, setUnitId] = useState<string | undefined>(undefined);
+  const [unit] = useState(() => pickAtRandom(candidates, platform.random));
 
-  // Before the page leaving is told it leaves (its box then goes), and before the first paint of this one.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = box.current;
-    if (!element) return;
-    let shown = onScreen?.takeOver(route, owner);
-    if (!shown) {
-      const unit = pickAtRandom(candidates, platform.random);
-      if (!unit) return;
-      log.debugLog(`AdmobBanner _personalizedAds is ${unit.personalizedAds}`);
-      shown = {
-        adUnitId: unit.adUnitId,
-        banner: platform.ads.createBanner({
-          adUnitId: unit.adUnitId,
-          width: BANNER_WIDTH,
-          height: BANNER_HEIGHT,
-          nonPersonalizedAds: !unit.personalizedAds,
-          // The impression is the one banner event listened to; nothing is done with it.
-          onImpression: () => {},
-        }),
-      };
-    }
-    const { banner } = shown;
-    onScreen?.show(route, owner, shown);
-    setUnitId(shown.adUnitId);
+    if (!unit || !element) return;
+    log.debugLog(`AdmobBanner _personalizedAds is ${unit.personalizedAds}`);
+    const banner = platform.ads.createBanner({
+      adUnitId: unit.adUnitId,
+      width: BANNER_WIDTH,
+      height: BANNER_HEIGHT,
+      nonPersonalizedAds: !unit.personalizedAds,
+      // The impression is the one banner event listened to; nothing is done with it.
+      onImpression: () => {},
+    });
     banner.show(element);
     // In the app the banner is a native view above the page: it steps aside while a dialog or sheet is up.
     const stop = platform.isNative
@@ -116,12 +94,11 @@ function BannerBox({ route, candidates }: { route: string; candidates: readonly 
       : () => {};
     return () => {
       stop();
-      // A banner the page coming in took over stays on screen, under that page's care.
-      if (onScreen?.release(route, owner) ?? true) banner.remove();
+      banner.remove();
     };
-  }, [route, owner, candidates, onScreen, platform, log]);
+  }, [unit, platform, log]);
 
-  return <div ref={box} className="ad-banner-box" data-ad-unit={unitId} />;
+  return <div ref={box} className="ad-banner-box" data-ad-unit={unit?.adUnitId} />;
 }
 
 const OVERLAYS = ["Alert", "Modal", "Popover", "ActionSheet", "Loading", "Picker"];

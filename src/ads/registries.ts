@@ -1,9 +1,7 @@
 // The ad unit registries and the personalisation result. Configuration records are frozen, so each
 // registered unit is a runtime object of its own that wraps its record and carries the unit's state.
-
 import type { ActivityConfig, BannerAdUnitConfig, DashboardConfig, NativeAdUnitConfig } from "../config";
 import type { ActivityOpenListener } from "../shell";
-import { BannerHandOver } from "./bannerHandOver";
 
 /** Placement names: each registry serves one and ignores the others. */
 export const BANNER_PLACEMENT = "adMobBanner";
@@ -31,13 +29,9 @@ export class NativeAdUnit {
   }
 }
 
-/**
- * Banner units in configuration order, and the banners on screen. As an opening listener it never takes an
- * opening over.
- */
+/** Banner units in configuration order. As an opening listener it never takes an opening over. */
 export class BannerAdRegistry implements ActivityOpenListener {
   readonly units: BannerAdUnit[] = [];
-  readonly onScreen = new BannerHandOver();
   onActivityOpening(): boolean {
     return false;
   }
