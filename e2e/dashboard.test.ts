@@ -421,7 +421,11 @@ test("the grid stays mounted under the search results and is back in place when 
     (el as HTMLElement & { marker?: string }).marker = "before search";
   });
   await visiblePage(page).getByRole("button", { name: "Search", exact: true }).first().click();
-  await visiblePage(page).getByPlaceholder("Search").pressSequentially("guru");
+  // The field is in the page one frame before the bar opens, inert: keys sent then reach the Search button.
+  // Typing starts once the open bar has given the field the focus, as a person's keyboard would.
+  const field = visiblePage(page).getByPlaceholder("Search");
+  await expect(field).toBeFocused();
+  await field.pressSequentially("guru");
   await expect(visiblePage(page).locator(".search-result-row").first()).toBeVisible();
   await expect(grid(page)).toBeHidden();
   const atResults = await scrollTop(page);
