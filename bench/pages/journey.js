@@ -30,6 +30,11 @@
       Number(params.get("css")),
     );
   }
+  // As in the app's first screen: a tile shows once its picture is decoded, never as an empty card.
+  for (const tile of document.querySelectorAll(".first-screen .fs-wait")) {
+    const img = tile.querySelector("img");
+    (img ? img.decode().catch(() => {}) : Promise.resolve()).then(() => tile.classList.remove("fs-wait"));
+  }
   document.addEventListener(
     "click",
     (e) => {
