@@ -1313,6 +1313,8 @@ test.describe("reading tools", () => {
     await expect(panel.getByRole("status")).toHaveText("The contents of this document could not be read.");
     await expect(panel.locator(".pdf-contents-row")).toHaveCount(0);
     expect(logged.some((line) => line.startsWith("Contents could not be read"))).toBe(true);
+    // With no row to take it, the panel itself has the focus once it is up, so that Escape reaches it.
+    await expect(panel).toBeFocused();
     await page.keyboard.press("Escape");
     await expect(panel).toHaveCount(0);
     await expect(control).toBeFocused();
