@@ -337,8 +337,13 @@ for (const viewport of [
     });
     expect(font).toEqual({ family: expect.stringMatching(/^Roboto\b/), loaded: true });
 
-    // Still offline: the fallback again. Online: the terms page.
+    // Still offline: the fallback again, in a frame of its own once the try is over. Online: the terms page.
+    // The page takes taps only once it is all the way in (the toolkit keeps a page's pointer events off
+    // until then): a tap before would not reach the frame.
+    await terms.locator("iframe").click({ trial: true });
+    const shown = await terms.locator("iframe").elementHandle();
     await retry.click();
+    await expect.poll(() => shown!.evaluate((frame) => frame.isConnected)).toBe(false);
     await expect(errorPage.getByRole("button", { name: "Try again" })).toBeVisible();
     await context.setOffline(false);
     await errorPage.getByRole("button", { name: "Try again" }).click();

@@ -84,10 +84,7 @@ function TermsWebView({ url, onRetry }: { url: string; onRetry: () => void }) {
   retryRef.current = onRetry;
   const onErrorPageLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     const button = event.currentTarget.contentDocument?.querySelector("[data-action='retry']");
-    if (!button) return;
-    button.addEventListener("click", () => retryRef.current());
-    // The page keeps the button out of sight until then.
-    button.setAttribute("data-answered", "");
+    button?.addEventListener("click", () => retryRef.current());
   };
 
   return (
