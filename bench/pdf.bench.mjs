@@ -154,7 +154,9 @@ async function documents(root, log) {
 
 /**
  * Installed in every app page: when each page is first painted on a page that can be seen (not hidden, and no
- * longer invisible before its transition starts). Taps are noted by `tapInstrument`, in every page.
+ * longer invisible before its transition starts), page 1 also where a reader's first-screen picture shows it
+ * (drawn there before the app has started, on a tap on the reader's tile). Taps are noted by
+ * `tapInstrument`, in every page.
  */
 function appInstruments() {
   localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
@@ -162,6 +164,15 @@ function appInstruments() {
   window.__pdfBench = b;
   const seen = new Set();
   const look = () => {
+    if (
+      !seen.has("1") &&
+      document.querySelector('.first-screen:not([hidden]) .fs-first-page[data-rendered="true"]')
+    ) {
+      seen.add("1");
+      requestAnimationFrame(() => {
+        b.painted[1] ??= performance.now();
+      });
+    }
     for (const el of document.querySelectorAll('.pdf-page[data-rendered="true"]')) {
       const n = el.dataset.pageNumber;
       if (seen.has(n) || el.closest(".ion-page-hidden, .ion-page-invisible")) continue;
@@ -174,7 +185,7 @@ function appInstruments() {
   new MutationObserver(look).observe(document, {
     subtree: true,
     attributes: true,
-    attributeFilter: ["data-rendered", "class"],
+    attributeFilter: ["data-rendered", "class", "hidden"],
   });
 }
 
@@ -488,7 +499,8 @@ export default async function pdfBench(ctx, wanted) {
    * The whole journey at 4x CPU from a cold launch: the welcome tile, then the reader's tile, each tapped
    * every frame from the moment the last tap was answered until its own is (the welcome tile from the start),
    * to page 1 painted. The app's first screen answers the welcome tile at once and keeps the reader's tap for
-   * the app; the reference page answers both itself. Answers the time page 1 was painted and, for each tap,
+   * the app, whose entry draws page 1 into the reader's picture meanwhile; the reference page answers both
+   * itself. Answers the time page 1 was painted and, for each tap,
    * when it went in and when it was answered (all since navigation start).
    */
   async function journey(pageUrl, taps, app) {
@@ -1004,7 +1016,7 @@ export default async function pdfBench(ctx, wanted) {
           app: r.app.map((x) => x.painted),
           reference: r.reference.map((x) => x.painted),
           aim: { ratio: 1.3 },
-          note: `"${READER.title}", its own ${(original.length / 1e3).toFixed(0)} KB document; since navigation start; reference: the first screen's pictures as static pages, the second tap opening pdf.js cold; each tile tapped every frame until its tap was answered (the app's first screen keeps the reader's tap for the app), a tap timed from its pointer-down; medians in ms since navigation start, app: ${stages(r.app)}; reference: ${stages(r.reference)}; ${JOURNEY_RUNS} pairs`,
+          note: `"${READER.title}", its own ${(original.length / 1e3).toFixed(0)} KB document; since navigation start; reference: the first screen's pictures as static pages, the second tap opening pdf.js cold; each tile tapped every frame until its tap was answered (the app's first screen keeps the reader's tap for the app, and the app's entry draws page 1 into the reader's picture meanwhile), a tap timed from its pointer-down; medians in ms since navigation start, app: ${stages(r.app)}; reference: ${stages(r.reference)}; ${JOURNEY_RUNS} pairs`,
         }),
       ];
     });

@@ -1,6 +1,6 @@
 // The build-time first screen before the app has started: the app's own script is held back, as on a slow
 // phone, while the user taps.
-import { expect, type Page, type Route, test } from "@playwright/test";
+import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
 import { BANK_ROUTE, READERS, WELCOME_ROUTE } from "../src/config";
 import { expectAccessible } from "./axe";
 import { interceptServices, pageTitle, startApp, visiblePage } from "./helpers";
@@ -8,8 +8,13 @@ import { differingPixels } from "./pixels";
 
 const picture = (page: Page) => page.locator(".first-screen:not([hidden])");
 
-/** Opens the app with its main script held until `release` is called. */
-async function openHeld(page: Page, path = "/", { freshInstall = false } = {}) {
+/** The entry's script: held, nothing of the app runs. */
+const ENTRY = /\/assets\/index-[^/]*\.js$/;
+/** The composition root's chunk: held, the entry runs but the app does not start. */
+const BOOT = /\/assets\/boot-[^/]*\.js$/;
+
+/** Opens the app with its main script (or `hold`) held until `release` is called. */
+async function openHeld(page: Page, path = "/", { freshInstall = false, hold = ENTRY } = {}) {
   await interceptServices(page);
   await page.addInitScript((fresh) => {
     if (!fresh) localStorage.setItem("CapacitorStorage.launchNoticeShown", "true");
@@ -19,13 +24,23 @@ async function openHeld(page: Page, path = "/", { freshInstall = false } = {}) {
   const held = new Promise<void>((r) => {
     release = r;
   });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route: Route) => {
+  await page.route(hold, async (route: Route) => {
     await held;
     await route.continue();
   });
   await page.goto(path, { waitUntil: "commit" });
   return release;
 }
+
+/** How many colours a canvas shows (sampled): a blank page is one. */
+const coloursOf = (canvas: Locator) =>
+  canvas.evaluate((c: HTMLCanvasElement) => {
+    const { data } = c.getContext("2d")!.getImageData(0, 0, c.width, c.height);
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length; i += 4 * 97)
+      seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+    return seen.size;
+  });
 
 /** The app's code, as the first screen's script asks for it. */
 function appCodeOf(html: string): string[] {
@@ -137,14 +152,7 @@ test("a tap on a reader's tile starts its document's opening before the app's co
   );
   await expect(canvas).toBeVisible({ timeout: 15_000 });
   // Drawn: a blank page is one colour.
-  const colours = await canvas.evaluate((c: HTMLCanvasElement) => {
-    const { data } = c.getContext("2d")!.getImageData(0, 0, c.width, c.height);
-    const seen = new Set<number>();
-    for (let i = 0; i < data.length; i += 4 * 97)
-      seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
-    return seen.size;
-  });
-  expect(colours).toBeGreaterThan(2);
+  expect(await coloursOf(canvas)).toBeGreaterThan(2);
   // pdf.js took the answer to the page's own request: the document was fetched once, the worker started once.
   expect(asked.filter((a) => a === "document")).toHaveLength(1);
   expect(asked.filter((a) => a === "worker")).toHaveLength(1);
@@ -156,6 +164,55 @@ test("a tap on a reader's tile starts its document's opening before the app's co
     encodeURIComponent(file),
   );
   expect(initiator).toBe("link");
+});
+
+test("a tap on a reader's tile shows its page 1 before the app has started; the app carries on from there", async ({
+  page,
+}) => {
+  const reader = READERS[2]!;
+  const release = await openHeld(page, "/", { hold: BOOT });
+  await picture(page).getByRole("link", { name: "Dashboard button" }).tap();
+  await expect(picture(page)).toHaveAttribute("data-route", BANK_ROUTE);
+  await picture(page).getByRole("link", { name: reader.title }).tap();
+  // The reader's picture comes over the dashboard's, with page 1 drawn, while the app has not started.
+  const shown = page.locator(`.first-screen[data-reader="${reader.route}"]:not([hidden])`);
+  const drawn = shown.locator('.fs-first-page[data-rendered="true"] > canvas');
+  await expect(drawn).toBeVisible({ timeout: 15_000 });
+  expect(await coloursOf(drawn)).toBeGreaterThan(2);
+  await expect(shown.getByText(reader.title, { exact: true })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(BANK_ROUTE);
+  expect(await page.evaluate(() => document.querySelector(".ion-page"))).toBeNull();
+  await expectAccessible(page, "a reader's picture, before the app has started");
+
+  release();
+  await expect(pageTitle(page)).toHaveText(reader.title);
+  await expect(page).toHaveURL(new RegExp(`${reader.route}/document/0$`));
+  await expect(page.locator(".first-screen")).toHaveCount(0);
+  await expect(
+    page.locator('.pdf-viewer-page .pdf-page[data-page-number="1"][data-rendered="true"] > canvas'),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+});
+
+test("back in a reader's picture gives its tap up before the app has started", async ({ page }) => {
+  const reader = READERS[0]!;
+  const release = await openHeld(page, "/", { hold: BOOT });
+  await picture(page).getByRole("link", { name: "Dashboard button" }).tap();
+  await picture(page).getByRole("link", { name: reader.title, exact: true }).tap();
+  const shown = page.locator(`.first-screen[data-reader="${reader.route}"]:not([hidden])`);
+  await expect(shown.locator('.fs-first-page[data-rendered="true"]')).toBeVisible({ timeout: 15_000 });
+  await shown.getByRole("button", { name: "Back" }).tap();
+  await expect(shown).toHaveCount(0);
+  await expect(picture(page)).toHaveAttribute("data-route", BANK_ROUTE);
+  await expect(page.locator(".first-screen .fs-pressed")).toHaveCount(0);
+
+  release();
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  await expect(page.locator(".first-screen")).toHaveCount(0);
+  // Time passes, and no reader comes.
+  await page.waitForTimeout(1500);
+  await expect(page.locator(".ion-page.page-pdfReader")).toHaveCount(0);
 });
 
 test("a tap on the menu before the app has started opens the drawer once it has", async ({ page }) => {
@@ -304,6 +361,48 @@ for (const { width, height } of [
         return text.scrollWidth > text.clientWidth;
       });
       expect(cut).toBe(width < 360);
+    });
+
+    test("a reader's picture is the reader's page as it comes: same app bar, same page 1 in the same place", async ({
+      page,
+      context,
+    }) => {
+      const reader = READERS[0]!;
+      const release = await openHeld(page, "/", { hold: BOOT });
+      await picture(page).getByRole("link", { name: "Dashboard button" }).tap();
+      await picture(page).getByRole("link", { name: reader.title, exact: true }).tap();
+      const place = page.locator(
+        `.first-screen[data-reader="${reader.route}"]:not([hidden]) .fs-first-page[data-rendered="true"]`,
+      );
+      await expect(place).toBeVisible({ timeout: 15_000 });
+      await page.evaluate(() => document.fonts.ready);
+      await frames(page);
+      const box = (await place.boundingBox())!;
+      const bar = { x: 0, y: 0, width, height: 56 };
+      const shots = async (): Promise<[Buffer, Buffer]> => [
+        await page.screenshot({ clip: bar }),
+        await page.screenshot({ clip: box }),
+      ];
+      const [pictureBar, picturePage] = await shots();
+      release();
+      await expect(page.locator(".first-screen")).toHaveCount(0);
+      await expect(
+        page.locator('.pdf-viewer-page .pdf-page[data-page-number="1"][data-rendered="true"]'),
+      ).toBeVisible();
+      await frames(page);
+      const [appBar, appPage] = await shots();
+      for (const [what, a, b] of [
+        ["app bar", pictureBar, appBar],
+        ["page 1", picturePage, appPage],
+      ] as const) {
+        expect(
+          await differingPixels(context, a, b, 96),
+          `pixels where the picture's ${what} differs`,
+        ).toEqual({
+          count: 0,
+          box: null,
+        });
+      }
     });
 
     test("the picture shows no title in another font while its font comes, and no tile before its image", async ({

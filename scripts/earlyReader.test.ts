@@ -65,7 +65,8 @@ describe("the early reader script", () => {
   it.each(["/", "/about", `${route}/document/1`, `${route}x`, "/__proto__", "/hasOwnProperty"])(
     "on %s does nothing",
     (path) => {
-      expect(runAt(path)).toEqual({ links: [], workers: [], early: undefined });
+      // Its state is there from the start, empty, for the app's entry to listen on.
+      expect(runAt(path)).toEqual({ links: [], workers: [], early: { opened: [] } });
     },
   );
 
@@ -155,13 +156,22 @@ describe("the early reader script, on a tap on a reader's tile in the first scre
     expect(early?.document).toBeUndefined();
   });
 
+  it("is heard by an entry that listened before any tap", () => {
+    const told: string[] = [];
+    runAt("/", undefined, (window) => {
+      window.__earlyReader!.onOpen = (asset) => told.push(asset);
+      window.__openReader!(first);
+    });
+    expect(told).toEqual([firstAsset]);
+  });
+
   it.each(["/about", "/", `${first}/document/0`, "/__proto__"])("a tap on %s starts nothing", (route) => {
     let answer: boolean | undefined;
     const result = runAt("/", undefined, (window) => {
       answer = window.__openReader!(route);
     });
     expect(answer).toBe(false);
-    expect(result).toEqual({ links: [], workers: [], early: undefined });
+    expect(result).toEqual({ links: [], workers: [], early: { opened: [] } });
   });
 
   it("after a deep link, a tap on the same reader asks for nothing more", () => {

@@ -15,7 +15,7 @@ import { PAGE_GLOBALS } from "../src/shell/start/pageGlobals";
 export interface ReaderCode {
   /** pdf.js's worker script. */
   readonly worker: string;
-  /** The chunks of the renderer and of pdf.js, with the chunks they import. */
+  /** The chunks of the renderer, of page 1 drawn early and of pdf.js, with the chunks they import. */
   readonly modules: readonly string[];
   /** pdf.js's own chunk, among them. */
   readonly library: string;
@@ -44,7 +44,9 @@ export function earlyReaderScript(app: AppConfig, code: ReaderCode, base = "/"):
   var code = ${json({ ...code, base })};
   var splitPageNumber = ${splitPageNumber};
   var documentIndexOf = ${documentIndexOf};
-  var early;
+  // There from the start, so that the app's entry hears of a tap's opening even when its code came first.
+  var early = window.${PAGE_GLOBALS.earlyReader} = { opened: [] };
+  var started = false;
   function ask(rel, href, as) {
     var link = document.createElement("link");
     link.rel = rel;
@@ -58,9 +60,9 @@ export function earlyReaderScript(app: AppConfig, code: ReaderCode, base = "/"):
   function open(route, tapped) {
     if (!Object.prototype.hasOwnProperty.call(documents, route)) return false;
     var doc = documents[route];
-    if (early && early.opened.indexOf(doc) >= 0) return true;
-    if (!early) {
-      early = window.${PAGE_GLOBALS.earlyReader} = { opened: [] };
+    if (early.opened.indexOf(doc) >= 0) return true;
+    if (!started) {
+      started = true;
       try {
         early.worker = new Worker(code.worker, { type: "module", name: "pdf.js" });
       } catch (e) {

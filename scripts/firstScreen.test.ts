@@ -23,9 +23,9 @@ function withActions(count: number) {
 function pictureActions(html: string): string[] {
   const picture = html.slice(
     0,
-    html.indexOf("</div>", html.indexOf('style="display:flex;margin-left:auto"')),
+    html.indexOf("</div>", html.indexOf('style="display:flex;gap:4px;margin-left:auto"')),
   );
-  const bar = picture.slice(picture.indexOf('style="display:flex;margin-left:auto"'));
+  const bar = picture.slice(picture.indexOf('style="display:flex;gap:4px;margin-left:auto"'));
   return [...bar.matchAll(/aria-label="([^"]*)"/g)].map(([, label]) => label!);
 }
 
@@ -76,10 +76,11 @@ describe("fontFacesFor", () => {
 });
 
 describe("the shipped first screen", () => {
-  it("names the fonts of both dashboards' titles", () => {
+  it("names the fonts of the pictured dashboards' and readers' titles", () => {
     expect(firstScreenFonts(shipped)).toEqual([
       { family: "Lato", weight: 700 },
       { family: "Open Sans", weight: 700 },
+      { family: "Roboto", weight: 300 },
     ]);
   });
 
@@ -89,5 +90,37 @@ describe("the shipped first screen", () => {
     expect(html).toContain("M88 152h336M88 256h336M88 360h336");
     expect(html).toContain("ionicon-stroke-width");
     expect(html.match(/class="fs-tile fs-wait"/g)?.length).toBe(html.match(/class="fs-tile/g)?.length);
+  });
+});
+
+describe("a reader's picture", () => {
+  const html = firstScreenHtml(shipped);
+  const pictures = [
+    ...html.matchAll(
+      /<div class="first-screen fs-reader" data-reader="([^"]+)"[^>]*>(.*?)<\/div><\/div><\/div>/g,
+    ),
+  ];
+
+  it("is drawn, hidden, for each reader the pictured dashboards' tiles open", () => {
+    const opened = new Set([...html.matchAll(/data-open="([^"]+)"/g)].map(([, r]) => r!));
+    const readers = [...opened].filter((r) => findModule(shipped, r)?.config.kind === "pdfReader");
+    expect(readers.length).toBeGreaterThan(0);
+    expect(pictures.map(([, route]) => route).sort()).toEqual(readers.sort());
+    for (const [whole] of pictures)
+      expect(whole).toMatch(/^<div class="first-screen fs-reader"[^>]* hidden /);
+  });
+
+  it("shows back, the reader's title and its app bar's actions, Share first, none of them kept for the app", () => {
+    const [, route, body] = pictures[0]!;
+    const reader = findModule(shipped, route!)!.config;
+    const { inline, menu } = layoutActions([{}, ...reader.actions]);
+    expect(body).toContain('data-back aria-label="Back"');
+    expect(body).toContain(`>${reader.title}</span>`);
+    expect(body!.match(/<span aria-hidden="true" style="width:48px/g)).toHaveLength(
+      inline.length + (menu.length ? 1 : 0),
+    );
+    expect(body).not.toMatch(/data-(open|push|action|drawer)/);
+    // The toolkit's share outline, first.
+    expect(body!.indexOf("M384 336")).toBeGreaterThan(0);
   });
 });

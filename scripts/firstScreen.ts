@@ -6,11 +6,12 @@
 // takes over. The app removes the pictures once its own page is painted. What the pictures draw comes from
 // the app's own rules where it has them (tile placement, the app bar's action layout), so the two cannot
 // differ; the script's state is a page global declared in src/shell/start/pageGlobals.ts.
-import { ellipsisVertical, informationCircleOutline, menu as menuOutline } from "ionicons/icons";
+import { arrowBack, ellipsisVertical, menu as menuOutline, shareSocial } from "ionicons/icons";
 import { findModule, resolveDashboardItems } from "../src/config/configTools";
-import type { AppBarAction, AppConfig, DashboardConfig } from "../src/config/model";
+import type { AppBarAction, AppConfig, DashboardConfig, PdfReaderConfig } from "../src/config/model";
 import { appBarColor, cssColor, type Theme } from "../src/config/theme";
 import { placeTiles } from "../src/dashboard/placement";
+import { outlineOf } from "../src/shell/glyphs";
 import { layoutActions } from "../src/shell/navigator";
 import { PAGE_GLOBALS } from "../src/shell/start/pageGlobals";
 
@@ -48,28 +49,30 @@ const PLAIN_BUTTON = "border:0;padding:0;margin:0;background:none;color:inherit;
 
 /** An app-bar action as the picture draws it: About is a link; any other is kept for the app by its index. */
 function actionButton(action: AppBarAction, index: number): string {
-  const glyph =
-    action.icon.fontFamily === "MaterialIcons" && action.icon.codePoint === 0xe33d
-      ? icon(informationCircleOutline, action.iconSize)
-      : "";
+  const outline = outlineOf(action.icon);
+  const glyph = outline ? icon(outline, action.iconSize) : "";
   if (action.kind === "about") {
     return `<a href="/about" data-push="/about" aria-label="${esc(action.label)}" style="${BAR_BUTTON};color:inherit">${glyph}</a>`;
   }
   return `<button type="button" data-action="${index}" aria-label="${esc(action.label)}" style="${BAR_BUTTON};${PLAIN_BUTTON}">${glyph}</button>`;
 }
 
-/** One dashboard's picture: its app bar and the tiles of its first two screens. */
-function dashboardPicture(app: AppConfig, d: DashboardConfig, shown: boolean, assetBase: string): string {
-  const theme = d.theme ?? app.theme;
+/** A dashboard's items and where its grid puts them; widths in vw (cell = 100vw / columns). */
+function placedItems(app: AppConfig, d: DashboardConfig) {
   const items = resolveDashboardItems(app, d);
-  // Widths in vw: the grid spans the whole width, so cell = 100vw / columns.
   const layout = placeTiles(
     items.map((i) => i.tileSpan),
     d.columnCount,
     100,
   );
+  return { items, layout };
+}
+
+/** One dashboard's picture: its app bar and the tiles of its first two screens. */
+function dashboardPicture(app: AppConfig, d: DashboardConfig, shown: boolean, assetBase: string): string {
+  const theme = d.theme ?? app.theme;
+  const { items, layout } = placedItems(app, d);
   const barIcons = theme.appBarTheme?.iconTheme ?? theme.primaryIconTheme;
-  const iconColor = cssColor(barIcons.color);
   const tiles = items
     .map((item, i) => {
       const r = layout.tiles[i]!;
@@ -102,13 +105,70 @@ function dashboardPicture(app: AppConfig, d: DashboardConfig, shown: boolean, as
   ].join("");
   return [
     `<div class="first-screen" data-route="${esc(d.route)}"${shown ? "" : " hidden"} style="position:fixed;inset:0;z-index:1;overflow:hidden;background:${cssColor(theme.scaffoldBackgroundColor)}">`,
-    `<div style="box-sizing:content-box;height:${d.appBarHeight}px;padding:env(safe-area-inset-top) 10px 0 4px;display:flex;align-items:center;background:${cssColor(appBarColor(theme))};color:${iconColor}">`,
-    `${leading}<span style="${titleCss(theme)}">${esc(d.title)}</span>`,
-    `<span style="display:flex;margin-left:auto">${actions}</span></div>`,
+    appBarPicture(theme, d.appBarHeight, leading, d.title, actions),
     `<div style="position:relative;height:${layout.height}vw">${tiles}</div>`,
     "</div>",
   ].join("");
 }
+
+/** An app bar as the page frame draws it: the leading control, the title, the actions (all HTML). */
+function appBarPicture(
+  theme: Theme,
+  height: number,
+  leading: string,
+  title: string,
+  actions: string,
+): string {
+  const iconColor = cssColor((theme.appBarTheme?.iconTheme ?? theme.primaryIconTheme).color);
+  return [
+    `<div style="box-sizing:content-box;height:${height}px;padding:env(safe-area-inset-top) 10px 0 4px;display:flex;align-items:center;background:${cssColor(appBarColor(theme))};color:${iconColor}">`,
+    `${leading}<span style="${titleCss(theme)}">${esc(title)}</span>`,
+    // The toolkit's bar buttons are 4 pixels apart.
+    `<span style="display:flex;gap:4px;margin-left:auto">${actions}</span></div>`,
+  ].join("");
+}
+
+/** The back button's arrow, as the app bar draws it. */
+const BACK_ICON_SIZE = 24;
+
+/** The toolbar height of every page but a dashboard, which has its own. */
+const PAGE_APP_BAR_HEIGHT = 56;
+
+/**
+ * A reader's picture, hidden: its page as the app first shows it, its app bar (back, the title, Share and
+ * the reader's actions, drawn but kept for the app), the page bar without its controls (the app lays them
+ * out once the document is known) and an empty place for page 1. The app's entry draws page 1 into that
+ * place on a tap on the reader's tile, and shows the picture then (src/pdf/document/earlyPage.ts); back
+ * gives the tap up.
+ */
+function readerPicture(app: AppConfig, reader: PdfReaderConfig): string {
+  const theme = reader.theme ?? app.theme;
+  const barIcons = theme.appBarTheme?.iconTheme ?? theme.primaryIconTheme;
+  const t = titleStyle(theme);
+  const leading = `<button type="button" data-back aria-label="Back" style="${PLAIN_BUTTON};flex:none;margin-left:4px;${BAR_BUTTON}">${icon(arrowBack, BACK_ICON_SIZE)}</button>`;
+  const { inline, menu } = layoutActions([
+    { glyph: shareSocial, size: 24 },
+    ...reader.actions.map((a) => ({ glyph: outlineOf(a.icon), size: a.iconSize })),
+  ]);
+  const actions = [
+    ...inline.map(
+      (a) => `<span aria-hidden="true" style="${BAR_BUTTON}">${a.glyph ? icon(a.glyph, a.size) : ""}</span>`,
+    ),
+    ...(menu.length > 0
+      ? [`<span aria-hidden="true" style="${BAR_BUTTON}">${icon(ellipsisVertical, barIcons.size)}</span>`]
+      : []),
+  ].join("");
+  return [
+    `<div class="first-screen fs-reader" data-reader="${esc(reader.route)}" data-title-font="${esc(`${t.fontWeight ?? 500} ${t.fontSize ?? 20}px ${t.fontFamily ?? "Roboto"}`)}" hidden style="position:fixed;inset:0;z-index:1;overflow:hidden;background:${READER_BACKGROUND}">`,
+    appBarPicture(theme, PAGE_APP_BAR_HEIGHT, leading, reader.title, actions),
+    `<div class="fs-page-bar" style="flex:none;background:${cssColor(app.theme.colorScheme.primary)};box-shadow:0 2px 4px rgba(0,0,0,0.3);z-index:1"></div>`,
+    `<div style="flex:1;position:relative"><div class="fs-first-page" hidden style="position:absolute;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,0.5);overflow:hidden"></div></div>`,
+    "</div>",
+  ].join("");
+}
+
+/** The viewer's background around the pages. */
+const READER_BACKGROUND = "#3a3d40";
 
 /**
  * The first screen as static HTML: the initial dashboard's picture, and (hidden) the pictures of the
@@ -123,10 +183,27 @@ export function firstScreenHtml(app: AppConfig, assetBase = "/"): string {
     const target = item.kind === "button" ? findModule(app, item.targetActivity.route)?.config : undefined;
     if (target?.kind === "dashboard" && target.route !== initial.route) next.set(target.route, target);
   }
+  const dashboards = [initial, ...next.values()];
   return [
     dashboardPicture(app, initial, true, assetBase),
     ...[...next.values()].map((d) => dashboardPicture(app, d, false, assetBase)),
+    ...picturedReaders(app, dashboards).map((r) => readerPicture(app, r)),
   ].join("");
+}
+
+/** The readers with a document that the tiles drawn in these dashboards' pictures open. */
+function picturedReaders(app: AppConfig, dashboards: readonly DashboardConfig[]): PdfReaderConfig[] {
+  const readers = new Map<string, PdfReaderConfig>();
+  for (const d of dashboards) {
+    const { items, layout } = placedItems(app, d);
+    for (const [i, item] of items.entries()) {
+      if (layout.tiles[i]!.top > PICTURE_DEPTH_VW) continue;
+      const target = item.kind === "button" ? findModule(app, item.targetActivity.route)?.config : undefined;
+      if (target?.kind === "pdfReader" && target.documents.documents.length > 0)
+        readers.set(target.route, target);
+    }
+  }
+  return [...readers.values()];
 }
 
 /**
@@ -141,7 +218,13 @@ export const FIRST_SCREEN_STYLE =
   ".first-screen .fs-icon{display:block;flex:none;line-height:0;fill:currentColor;stroke:currentColor}" +
   ".first-screen .fs-icon svg{display:block;width:100%;height:100%}" +
   ".first-screen .ionicon-fill-none{fill:none}.first-screen .ionicon-stroke-width{stroke-width:32px}" +
-  ".first-screen .fs-wait{visibility:hidden}";
+  ".first-screen .fs-wait{visibility:hidden}" +
+  // A reader's picture: its page bar as high as the viewer's, and, once the app has taken over, deaf to taps
+  // (they would reach the page beneath it, which is not yet the reader's).
+  ".first-screen.fs-reader:not([hidden]){display:flex;flex-direction:column}" +
+  ".first-screen .fs-page-bar{height:56px}" +
+  "@media (orientation:landscape) and (max-height:540px){.first-screen .fs-page-bar{height:48px}}" +
+  ".first-screen.fs-held *{pointer-events:none}";
 
 /** The font faces a first screen's titles are drawn in, as the app's text styles name them. */
 export function firstScreenFonts(app: AppConfig): { family: string; weight: number }[] {
@@ -153,7 +236,7 @@ export function firstScreenFonts(app: AppConfig): { family: string; weight: numb
     if (target?.kind === "dashboard") dashboards.push(target as DashboardConfig);
   }
   const faces = new Map<string, { family: string; weight: number }>();
-  for (const d of dashboards) {
+  for (const d of [...dashboards, ...picturedReaders(app, dashboards)]) {
     const t = titleStyle(d.theme ?? app.theme);
     const face = { family: t.fontFamily ?? "Roboto", weight: t.fontWeight ?? 500 };
     faces.set(`${face.family} ${face.weight}`, face);
@@ -290,9 +373,15 @@ export function firstScreenScript(initialRoute: string, appCode: readonly string
   }
   document.addEventListener("click", function (e) {
     if (state.done) return;
-    var el = e.target.closest && e.target.closest("[data-open],[data-push],[data-drawer],[data-action]");
+    var el = e.target.closest && e.target.closest("[data-open],[data-push],[data-drawer],[data-action],[data-back]");
     if (!el || !el.closest(".first-screen")) return;
     e.preventDefault();
+    if (el.hasAttribute("data-back")) {
+      // Back from a reader's picture: its tap is given up, and the dashboard it was made on is there again.
+      cancel();
+      el.closest(".first-screen").hidden = true;
+      return;
+    }
     var open = el.getAttribute("data-open");
     if (open && show(open)) {
       // A dashboard with a picture of its own: it is there at once, at its route.

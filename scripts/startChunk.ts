@@ -2,8 +2,8 @@
 // own code. Split as usual, it came as nineteen files by which lazy chunks also use each module, each with its
 // own request and compressed apart. Which modules the first screen loads is known only once unused code is
 // gone, so a build of its own, kept in memory, finds them first (`firstScreenModules`: the modules of the
-// chunks the boot module's chunk imports, in turn, less those that the app page's entry or the early opening
-// of a document load, neither of which may wait for the rest); the build proper then groups them
+// chunks the boot module's chunk imports, in turn, less those that the app page's entry, the early opening
+// of a document or page 1 drawn early load, none of which may wait for the rest); the build proper then groups them
 // (`startChunkGroup`). They are a closed set, and each part imports only the ones before it, so grouping
 // makes no circular import. The entry evaluates the parts one task after another through the stage modules
 // (src/shell/start/), where one file would be one long task. The paths this relies on are in
@@ -35,6 +35,7 @@ export function firstScreenModules(chunks: readonly ChunkFacts[]): Set<string> {
   const outside = closure([
     ...holding(START_MODULES.entry).filter((c) => c.isEntry),
     ...holding(START_MODULES.renderer),
+    ...holding(START_MODULES.earlyPage),
   ]);
   const modules = new Set<string>();
   for (const file of closure(holding(START_MODULES.boot))) {

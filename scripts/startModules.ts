@@ -1,6 +1,6 @@
 // The modules the build's start-up mechanisms find by path: the first screen's chunks (scripts/startChunk.ts),
 // the code the first screen's script asks for (the boot module's chunks) and the early reader's code (the
-// renderer's chunks). A module renamed or moved without its entry here would silently undo what is found by
+// renderer's chunks, and those of page 1 drawn early). A module renamed or moved without its entry here would silently undo what is found by
 // it, so the build checks them (`missingStartModules`, `startSplitProblems`) and stops with a message.
 
 /** App modules the mechanisms find by path, from the project's root. */
@@ -15,6 +15,8 @@ export const START_MODULES = {
   libraryStage: "src/shell/start/libraryStage.ts",
   /** The renderer, loaded at once by the early opening of a deep link's document. */
   renderer: "src/platform/pdfRenderer.ts",
+  /** Page 1 drawn by the entry on a tap on a reader's tile in the first screen, before the app has started. */
+  earlyPage: "src/pdf/document/earlyPage.ts",
 } as const;
 
 /** pdf.js's files the early reader asks for by their built names, inside the package. */

@@ -16,14 +16,30 @@ if (early) giveWayAtStartUp();
 // Every document the page starts opening before the app takes over (a deep link's, a tap's on a reader's
 // tile in the first screen) is kept as opened ahead, so that its reader takes that opening over. The app
 // starts once a deep link's is (as it always has); a tap's does not hold the start: its reader comes only
-// once the app has started, and should it come first, it opens ahead through the same store.
+// once the app has started, and should it come first, it opens ahead through the same store. A tap's page 1
+// is drawn here meanwhile, into the reader's first-screen picture.
 let opening: Promise<void> = Promise.resolve();
 onEarlyOpenings((assetPath) => {
   const registered = import("./platform/pdfRenderer").then(
     (pdf) => pdf.openEarly(assetPath),
     () => {},
   );
-  if (assetPath === early) opening = registered;
+  if (assetPath === early) {
+    opening = registered;
+    return;
+  }
+  // A tap on a reader's tile in the first screen: its page 1 is drawn and shown now, long before the app
+  // could, and the app's start gives way to that until it is (for a while at most).
+  const intent = window.__firstScreen?.intent;
+  if (intent?.kind !== "open") return;
+  const drawn = Promise.all([
+    import("./platform/pdfRenderer"),
+    import("./platform/assets"),
+    import("./pdf/document/earlyPage"),
+  ]).then(([pdf, assets, page]) =>
+    page.showFirstPageEarly(pdf.createPdfRenderer(assets.createAssetBundle()), assetPath, intent.route),
+  );
+  giveWayAtStartUp(drawn);
 });
 
 const start = () =>

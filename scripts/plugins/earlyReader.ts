@@ -21,7 +21,10 @@ export function readerCode(bundle: OutputBundle, entry: OutputChunk): ReaderCode
     (chunk) => chunk.type === "chunk" && chunk.moduleIds.some(isLibrary),
   );
   if (!library) return undefined;
-  const modules = chunksHolding(bundle, (id) => isLibrary(id) || isModule(id, START_MODULES.renderer))
+  const modules = chunksHolding(
+    bundle,
+    (id) => isLibrary(id) || isModule(id, START_MODULES.renderer) || isModule(id, START_MODULES.earlyPage),
+  )
     .map((chunk) => chunk.fileName)
     .filter((file) => !loadedByEntry(entry, file));
   return {

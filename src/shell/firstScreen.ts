@@ -15,11 +15,30 @@ export function takeOverFirstScreen(): FirstScreenIntent | undefined {
   const state = window.__firstScreen;
   if (state) state.done = true;
   for (const picture of pictures()) {
-    picture.style.pointerEvents = "none";
     picture.setAttribute("aria-hidden", "true");
-    picture.inert = true;
+    if (shownReader(picture)) {
+      // Over a page that is not yet the reader's: a tap on it must reach nothing beneath.
+      picture.classList.add("fs-held");
+      for (const button of picture.querySelectorAll("button")) button.disabled = true;
+    } else {
+      picture.style.pointerEvents = "none";
+      picture.inert = true;
+    }
   }
   return state?.intent;
+}
+
+/** Whether a picture is a reader's, showing page 1 drawn before the app took over. */
+const shownReader = (picture: HTMLElement) => picture.dataset.reader !== undefined && !picture.hidden;
+
+/** Longest the pictures stay once the app has taken over, milliseconds: a page that never settles shows. */
+const RETIRE_WAIT_MS = 4000;
+
+/** The reader page that has come in, with page 1 drawn, at the route of a reader's picture. */
+function readerPageIn(route: string, entered: Element | undefined): boolean {
+  const at = window.location.pathname;
+  if (!entered?.isConnected || !(at === route || at.startsWith(`${route}/`))) return false;
+  return entered.querySelector('.pdf-page[data-page-number="1"][data-rendered="true"]') !== null;
 }
 
 /** Removes the pictures once the app's own page, pictures included, is painted; resolves when they are gone. */
@@ -27,17 +46,33 @@ export function retireFirstScreen(): Promise<void> {
   const shown = pictures();
   if (shown.length === 0) return Promise.resolve();
   const started = performance.now();
+  // A reader's picture showing page 1 stays until the reader's own page is in: going sooner would show the
+  // dashboard beneath, then the reader coming in over it.
+  const reader = shown.find(shownReader)?.dataset.reader;
+  let entered: Element | undefined;
+  const onEnter = (e: Event) => {
+    entered = e.target as Element;
+  };
+  if (reader !== undefined) document.addEventListener("ionViewDidEnter", onEnter, true);
   return new Promise((resolve) => {
     const check = () => {
       const page = document.querySelector(
         ".ion-page.page-frame:not(.ion-page-hidden):not(.ion-page-invisible)",
       );
       const images = page ? [...page.querySelectorAll("img")] : [];
-      const ready = page && images.every((i) => i.complete);
+      const ready =
+        reader !== undefined && shown.some(shownReader)
+          ? readerPageIn(reader, entered)
+          : page && images.every((i) => i.complete);
       // A page that never settles must not stay hidden behind the picture.
-      if (ready || performance.now() - started > 4000) {
+      if (ready || performance.now() - started > RETIRE_WAIT_MS) {
+        document.removeEventListener("ionViewDidEnter", onEnter, true);
         requestAnimationFrame(() => {
-          for (const picture of shown) picture.remove();
+          for (const picture of shown) {
+            // Canvas memory is scarce on phones: page 1's drawing there goes with it.
+            for (const canvas of picture.querySelectorAll("canvas")) canvas.width = canvas.height = 0;
+            picture.remove();
+          }
           resolve();
         });
       } else {

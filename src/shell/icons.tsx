@@ -1,30 +1,7 @@
-import {
-  alertCircleOutline,
-  arrowBack,
-  documentTextOutline,
-  ellipsisVertical,
-  informationCircleOutline,
-  menu,
-  search,
-  shareSocial,
-} from "ionicons/icons";
+import { arrowBack, ellipsisVertical, informationCircleOutline, menu, search } from "ionicons/icons";
 import type { CSSProperties } from "react";
 import type { IconGlyph } from "../config";
-
-// Material glyphs used by the app, drawn with the matching ionicons outline.
-const MATERIAL: ReadonlyMap<number, string> = new Map([
-  [0xe33d, informationCircleOutline],
-  [0xe593, shareSocial],
-  [0xe80d, shareSocial],
-  [0xe093, arrowBack],
-  [0xe5c4, arrowBack],
-  [0xe567, search],
-  [0xe8b6, search],
-  [0xe5d2, menu],
-  [0xe5d4, ellipsisVertical],
-  [0xe1bf, documentTextOutline],
-  [0xe139, alertCircleOutline],
-]);
+import { outlineOf } from "./glyphs";
 
 /**
  * An ionicons outline drawn inline from the package's own SVG (a constant of the build, never outside
@@ -66,7 +43,7 @@ export function Glyph({
   color?: string;
   style?: CSSProperties;
 }) {
-  const svg = glyph.fontFamily === "MaterialIcons" ? MATERIAL.get(glyph.codePoint) : undefined;
+  const svg = outlineOf(glyph);
   if (svg) {
     return <Icon icon={svg} style={{ fontSize: `${size}px`, color, ...style }} />;
   }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeDocument, fakePage, manualShelf } from "../../testing";
 import { pageCanvasSize } from "../view/pageSizing";
 import { layoutPages } from "../view/viewerLayout";
-import { drawFirstPage } from "./drawings";
+import { drawFirstPage, keepFirstPageDrawnEarly } from "./drawings";
 
 /** Enough of a canvas for the drawings: its size, and whether it left the page. */
 const canvas = (label = "") => {
@@ -37,6 +37,37 @@ describe("DocumentDrawings: page 1 drawn ahead", () => {
       expect(await drawings.takeFirstPage()).toBe(drawn);
       expect(drawn.width).toBe(1039);
     }
+  });
+
+  it("page 1 drawn before the app started goes to the document's first viewer: a copy while a picture shows it", async () => {
+    const made: { width: number; height: number; drawn?: unknown }[] = [];
+    vi.stubGlobal("document", {
+      createElement: () => {
+        const copy = {
+          width: 0,
+          height: 0,
+          drawn: undefined as unknown,
+          getContext: () => ({ drawImage: (from: unknown) => (copy.drawn = from) }),
+        };
+        made.push(copy);
+        return copy;
+      },
+    });
+    const { shelf } = manualShelf();
+    const shown = Object.assign(canvas("shown"), { isConnected: true });
+    const apart = Object.assign(canvas("apart"), { isConnected: false });
+    const [a, b, c] = [new FakeDocument("a"), new FakeDocument("b"), new FakeDocument("c")];
+    keepFirstPageDrawnEarly(a, Promise.resolve(shown));
+    keepFirstPageDrawnEarly(b, Promise.resolve(apart));
+    keepFirstPageDrawnEarly(c, Promise.reject(new Error("could not be drawn")));
+    const copy = await shelf.drawingsOf(a).takeFirstPage();
+    expect(copy).not.toBe(shown);
+    expect(made).toEqual([{ width: 1039, height: 1470, drawn: shown, getContext: expect.any(Function) }]);
+    expect(await shelf.drawingsOf(b).takeFirstPage()).toBe(apart);
+    // The viewer draws its own; once taken, nothing is left for the next.
+    expect(await shelf.drawingsOf(c).takeFirstPage()).toBeUndefined();
+    expect(shelf.drawingsOf(b).hasFirstPage()).toBe(false);
+    vi.unstubAllGlobals();
   });
 
   it("a viewer lends copies of its drawings until it ends the lending; a later lender is kept", () => {

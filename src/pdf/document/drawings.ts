@@ -13,7 +13,7 @@
 import type { PdfDocumentHandle, PdfOutlineItem } from "../../platform";
 import { freeCanvas } from "../view/canvasMemory";
 import { pageCanvasSize } from "../view/pageSizing";
-import { layoutPages } from "../view/viewerLayout";
+import { layoutPages, type PageBox } from "../view/viewerLayout";
 
 type Drawing = Promise<HTMLCanvasElement | undefined>;
 
@@ -35,6 +35,28 @@ export interface ViewerDrawings {
   handBack(canvas: HTMLCanvasElement): void;
 }
 
+/**
+ * Page 1 of a document drawn before the app started (on a tap on its reader's tile in the first screen; see
+ * earlyPage.ts), by document: the first viewer takes it. Module state, as the drawing comes before the
+ * composition root has made the shelf.
+ */
+const drawnBeforeStart = new WeakMap<PdfDocumentHandle, Drawing>();
+
+/** Keeps page 1 drawn before the app started, for the document's first viewer. */
+export function keepFirstPageDrawnEarly(document: PdfDocumentHandle, drawing: Drawing): void {
+  drawnBeforeStart.set(document, drawing);
+}
+
+/** The canvas itself, or a copy of it where the first screen's picture still shows it. */
+function ownCanvas(canvas: HTMLCanvasElement | undefined): HTMLCanvasElement | undefined {
+  if (!canvas?.isConnected) return canvas;
+  const copy = globalThis.document.createElement("canvas");
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  copy.getContext("2d")?.drawImage(canvas, 0, 0);
+  return copy;
+}
+
 export class DocumentDrawings {
   private firstPage: Drawing | undefined;
   private takes = 0;
@@ -43,7 +65,11 @@ export class DocumentDrawings {
   private outlineRead: readonly PdfOutlineItem[] | undefined;
   private barShown: BarShown | undefined;
 
-  constructor(private readonly document: PdfDocumentHandle) {}
+  constructor(private readonly document: PdfDocumentHandle) {
+    const early = drawnBeforeStart.get(document);
+    drawnBeforeStart.delete(document);
+    if (early) this.firstPage = early.then(ownCanvas, () => undefined);
+  }
 
   /**
    * Draws page 1 for the next viewer, `viewportWidth` CSS pixels wide, unless a drawing waits for it already.
@@ -158,6 +184,16 @@ export async function drawFirstPage(
   deviceRatio: number,
   onBegun?: () => void,
 ): Drawing {
+  return (await drawFirstPageInBox(document, viewportWidth, deviceRatio, onBegun))?.canvas;
+}
+
+/** The same, with the page's box in the viewer's layout; undefined when it cannot be drawn. */
+export async function drawFirstPageInBox(
+  document: PdfDocumentHandle,
+  viewportWidth: number,
+  deviceRatio: number,
+  onBegun?: () => void,
+): Promise<{ canvas: HTMLCanvasElement; box: PageBox } | undefined> {
   try {
     const page = await document.getPage(1);
     const box = layoutPages([{ width: page.width, height: page.height }], viewportWidth, 1).boxes[0]!;
@@ -168,7 +204,7 @@ export async function drawFirstPage(
     const task = page.render(canvas, size.width / page.width);
     onBegun?.();
     await task.promise;
-    return canvas;
+    return { canvas, box };
   } catch {
     // The viewer draws the page itself, and says so if it cannot.
     return undefined;

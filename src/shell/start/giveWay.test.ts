@@ -74,6 +74,24 @@ describe("yielding to the page at start-up", () => {
     expect(later).toHaveBeenCalled();
   });
 
+  it("gives way to a tap's opening until it is done, failed or not, and once only", async () => {
+    const posted = stubScheduling();
+    vi.useFakeTimers();
+    const { afterGivingWay, giveWayAtStartUp, yieldToPage } = await import("./giveWay");
+    let fail!: (e: Error) => void;
+    giveWayAtStartUp(new Promise((_, reject) => (fail = reject)));
+    // A second opening does not start the giving way again.
+    giveWayAtStartUp(new Promise(() => {}));
+    await yieldToPage();
+    const over = vi.fn();
+    void afterGivingWay().then(over);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([posted[0]!.priority, over.mock.calls.length]).toEqual(["background", 0]);
+    fail(new Error("page 1 could not be drawn"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([posted[0]!.priority, over.mock.calls.length]).toEqual(["user-visible", 1]);
+  });
+
   it("gives way only where the browser can rank tasks", async () => {
     vi.useFakeTimers();
     const { giveWayAtStartUp, yieldToPage } = await import("./giveWay");

@@ -27,16 +27,28 @@ let wayGiven: Promise<void> | undefined;
  * On a deep link to a reader, start-up gives way to the opening of its document: each of its tasks waits
  * until nothing else is waiting (pdf.js's messages, the drawing of page 1), for a while at most.
  */
-export function giveWayAtStartUp(): void {
-  wayGiven = new Promise((resolve) => setTimeout(resolve, GIVE_WAY_MS));
+export function giveWayAtStartUp(until?: Promise<unknown>): void {
+  if (wayGiven) return;
+  const over = Promise.race([
+    new Promise<void>((resolve) => setTimeout(resolve, GIVE_WAY_MS)),
+    ...(until
+      ? [
+          until.then(
+            () => {},
+            () => {},
+          ),
+        ]
+      : []),
+  ]);
+  wayGiven = over;
   const { scheduler, TaskController } = globalThis as Scheduling;
   if (typeof scheduler?.postTask !== "function" || typeof TaskController !== "function") return;
   const controller = new TaskController({ priority: "background" });
   givingWay = controller;
-  setTimeout(() => {
+  void over.then(() => {
     controller.setPriority("user-visible");
     if (givingWay === controller) givingWay = undefined;
-  }, GIVE_WAY_MS);
+  });
 }
 
 /**
