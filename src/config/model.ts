@@ -16,9 +16,10 @@ export interface ScreenContext {
   readonly app: AppConfig;
   /**
    * Pushes a route onto the page stack, once the code of its screen is loaded; settles once the new page is
-   * in, or at once when the push is given up (the page that asked for it was left meanwhile).
+   * in, or at once when the push is given up (the page that asked for it was left meanwhile). `instant`: the
+   * page is there at once, without its transition (a picture of it is on screen already).
    */
-  push(route: string): Promise<void>;
+  push(route: string, options?: { readonly instant?: boolean }): Promise<void>;
   /** Pops the top page (no-op on the first page). */
   pop(): void;
   /** Replaces the current page by `route`. */

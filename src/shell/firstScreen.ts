@@ -28,6 +28,11 @@ export function takeOverFirstScreen(): FirstScreenIntent | undefined {
   return state?.intent;
 }
 
+/** Whether a reader's picture shows page 1 drawn before the app took over. */
+export function readerPictureShown(): boolean {
+  return pictures().some(shownReader);
+}
+
 /** Whether a picture is a reader's, showing page 1 drawn before the app took over. */
 const shownReader = (picture: HTMLElement) => picture.dataset.reader !== undefined && !picture.hidden;
 

@@ -13,7 +13,7 @@ import { Navigate, Route, useLocation, useParams } from "react-router-dom";
 import { documentTitle, findModule, type ScreenContext } from "../config";
 import { type AppServices, AppServicesContext, useAppServices } from "./context";
 import { LateDrawer, openDrawer } from "./drawer";
-import { retireFirstScreen, takeOverFirstScreen } from "./firstScreen";
+import { readerPictureShown, retireFirstScreen, takeOverFirstScreen } from "./firstScreen";
 import { NAVIGATION_HOLD_MS, navigationHold, whenPageEntered } from "./navigationHold";
 import { OpeningGate, OpeningGateContext, useOpeningGate } from "./openingGate";
 import { PagePaths, PagePathsContext, PagePlaceContext } from "./pagePaths";
@@ -158,7 +158,9 @@ function FirstScreenHandover({ context }: { context: ScreenContext }) {
     const context = contextRef.current;
     // The kept tap is an opening like any other: a tap on the app's page meanwhile does not open another.
     const end = intent.kind === "open" || intent.kind === "push" ? gate.begin() : undefined;
-    const pushed = (route: string) => void context.push(route).finally(end);
+    // A reader's picture shows its page already: the page comes in without a transition, under it.
+    const instant = readerPictureShown();
+    const pushed = (route: string) => void context.push(route, { instant }).finally(end);
     if (intent.kind === "open") {
       const target = findModule(app, intent.route)?.config;
       if (target) void navigator.openActivity(target, () => pushed(intent.route));

@@ -1,4 +1,4 @@
-import { useIonRouter } from "@ionic/react";
+import { type AnimationBuilder, createAnimation, useIonRouter } from "@ionic/react";
 import { useContext, useMemo, useRef } from "react";
 import type { ScreenContext } from "../config";
 import type { AppServices } from "./context";
@@ -12,6 +12,13 @@ function historyDepth(): number {
   const idx = (window.history.state as { idx?: unknown } | null)?.idx;
   return typeof idx === "number" ? idx : 0;
 }
+
+/**
+ * A transition that puts the entering page in place at once. Not the toolkit's "no direction", which skips
+ * the pages' enter and leave events that the app waits for.
+ */
+const instantTransition: AnimationBuilder = (_base, opts: { enteringEl: Element }) =>
+  createAnimation().addElement(opts.enteringEl).beforeRemoveClass("ion-page-invisible").duration(1);
 
 /** The history entry shown: its path and its index. */
 function whereNow(): string {
@@ -54,7 +61,7 @@ export function useScreenContext(
     let popping = false;
     return {
       app,
-      push: (target: string) => {
+      push: (target: string, options?: { readonly instant?: boolean }) => {
         // A push belongs to the page shown when it was asked for: one that back (or any other move) has
         // left while the new page's code loaded would put the new page over the page the move went to.
         const at = whereNow();
@@ -62,7 +69,10 @@ export function useScreenContext(
           () => {
             if (whereNow() !== at) return;
             const entered = navigationHold().hold(whenPageEntered);
-            routerRef.current.push(pathOf(target, historyDepth() + 1), "forward", "push");
+            const path = pathOf(target, historyDepth() + 1);
+            if (options?.instant)
+              routerRef.current.push(path, "forward", "push", undefined, instantTransition);
+            else routerRef.current.push(path, "forward", "push");
             return entered;
           },
           (e: unknown) => void log.reportError(e),
