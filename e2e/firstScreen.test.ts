@@ -195,6 +195,38 @@ test("a tap on a reader's tile shows its page 1 before the app has started; the 
   await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
 });
 
+for (const { left, stored } of [
+  { left: "a reader left on page 3", stored: { [`lastPage:${READERS[2]!.documentPath}`]: 3 } },
+  { left: "night pages on", stored: { nightPages: true } },
+]) {
+  test(`with ${left}, no picture of page 1 comes before the app: the reader opens as it was left`, async ({
+    page,
+  }) => {
+    const reader = READERS[2]!;
+    await page.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }, stored);
+    const release = await openHeld(page, "/", { hold: BOOT });
+    await picture(page).getByRole("link", { name: "Dashboard button" }).tap();
+    await picture(page).getByRole("link", { name: reader.title }).tap();
+    // The document is open by now; time passes, and the dashboard's picture, its tile pressed, stays.
+    await expect
+      .poll(() =>
+        page.evaluate(() => performance.getEntriesByType("resource").some((e) => /\.pdf$/.test(e.name))),
+      )
+      .toBe(true);
+    await page.waitForTimeout(1000);
+    await expect(page.locator(".first-screen[data-readers]:not([hidden])")).toHaveCount(0);
+    await expect(picture(page).locator(".fs-pressed")).toHaveCount(1);
+    release();
+    await expect(pageTitle(page)).toHaveText(reader.title);
+    await expect(page.locator(".first-screen")).toHaveCount(0);
+    if ("nightPages" in stored) await expect(visiblePage(page).locator(".pdf-pages.is-night")).toHaveCount(1);
+    else await expect(visiblePage(page).locator(".pdf-page-indicator")).toHaveText(/^3 \/ /);
+  });
+}
+
 test("back in a reader's picture gives its tap up before the app has started", async ({ page }) => {
   const reader = READERS[0]!;
   const release = await openHeld(page, "/", { hold: BOOT });
@@ -239,6 +271,26 @@ test("once the app has started, taps go to its own page", async ({ page }) => {
   // The pictures may still be painted over the page for a moment, but no longer take taps.
   await visiblePage(page).getByRole("button", { name: "Dashboard button" }).click();
   await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+});
+
+test("a deep link to a reader shows its page 1 before the app has started, with no way back", async ({
+  page,
+}) => {
+  const reader = READERS[2]!;
+  const release = await openHeld(page, reader.route, { hold: BOOT });
+  const shown = page.locator(`.first-screen[data-reader="${reader.route}"]:not([hidden])`);
+  const drawn = shown.locator('.fs-first-page[data-rendered="true"] > canvas');
+  await expect(drawn).toBeVisible({ timeout: 15_000 });
+  expect(await coloursOf(drawn)).toBeGreaterThan(2);
+  await expect(shown.getByText(reader.title, { exact: true })).toBeVisible();
+  await expect(shown.getByRole("button", { name: "Back" })).toBeHidden();
+  release();
+  await expect(pageTitle(page)).toHaveText(reader.title);
+  await expect(page.locator(".first-screen")).toHaveCount(0);
+  await expect(
+    visiblePage(page).locator('.pdf-page[data-page-number="1"][data-rendered="true"]'),
+  ).toBeVisible();
+  await expect(visiblePage(page).getByRole("button", { name: "Back" })).toHaveCount(0);
 });
 
 test("a deep link shows no picture of another page", async ({ page }) => {

@@ -90,7 +90,10 @@ export function earlyReaderScript(app: AppConfig, code: ReaderCode, base = "/"):
   var route = Object.keys(documents).filter(function (r) {
     return path === r || (path.indexOf(r + "/") === 0 && documentIndexOf(path.slice(r.length + 1)) === 0);
   })[0];
-  if (route !== undefined && open(route, false)) early.document = documents[route];
+  if (route !== undefined && open(route, false)) {
+    early.document = documents[route];
+    early.route = route;
+  }
 })();
 `;
 }

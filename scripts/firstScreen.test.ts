@@ -93,34 +93,39 @@ describe("the shipped first screen", () => {
   });
 });
 
-describe("a reader's picture", () => {
+describe("the readers' picture", () => {
   const html = firstScreenHtml(shipped);
   const pictures = [
     ...html.matchAll(
-      /<div class="first-screen fs-reader" data-reader="([^"]+)"[^>]*>(.*?)<\/div><\/div><\/div>/g,
+      /<div class="first-screen fs-reader" data-readers="([^"]+)"[^>]*>(.*?)<\/div><\/div><\/div>/g,
     ),
-  ];
+  ].map(([whole, titles, body]) => ({
+    whole: whole!,
+    titles: JSON.parse(titles!.replace(/&quot;/g, '"').replace(/&amp;/g, "&")) as Record<string, string>,
+    body: body!,
+  }));
 
-  it("is drawn, hidden, for each reader the pictured dashboards' tiles open", () => {
+  it("serves, hidden and titled by route, each reader the pictured dashboards' tiles open", () => {
     const opened = new Set([...html.matchAll(/data-open="([^"]+)"/g)].map(([, r]) => r!));
     const readers = [...opened].filter((r) => findModule(shipped, r)?.config.kind === "pdfReader");
-    expect(readers.length).toBeGreaterThan(0);
-    expect(pictures.map(([, route]) => route).sort()).toEqual(readers.sort());
-    for (const [whole] of pictures)
-      expect(whole).toMatch(/^<div class="first-screen fs-reader"[^>]* hidden /);
+    expect(readers.length).toBeGreaterThan(1);
+    // Drawn alike, they share one picture.
+    expect(pictures).toHaveLength(1);
+    const [{ whole, titles }] = pictures as [(typeof pictures)[number]];
+    expect(titles).toEqual(Object.fromEntries(readers.map((r) => [r, findModule(shipped, r)!.config.title])));
+    expect(whole).toMatch(/^<div class="first-screen fs-reader"[^>]* hidden /);
   });
 
-  it("shows back, the reader's title and its app bar's actions, Share first, none of them kept for the app", () => {
-    const [, route, body] = pictures[0]!;
-    const reader = findModule(shipped, route!)!.config;
+  it("shows back and the app bar's actions of a reader, Share first, none of them kept for the app", () => {
+    const [{ titles, body }] = pictures as [(typeof pictures)[number]];
+    const reader = findModule(shipped, Object.keys(titles)[0]!)!.config;
     const { inline, menu } = layoutActions([{}, ...reader.actions]);
     expect(body).toContain('data-back aria-label="Back"');
-    expect(body).toContain(`>${reader.title}</span>`);
-    expect(body!.match(/<span aria-hidden="true" style="width:48px/g)).toHaveLength(
+    expect(body.match(/<span aria-hidden="true" style="width:48px/g)).toHaveLength(
       inline.length + (menu.length ? 1 : 0),
     );
     expect(body).not.toMatch(/data-(open|push|action|drawer)/);
     // The toolkit's share outline, first.
-    expect(body!.indexOf("M384 336")).toBeGreaterThan(0);
+    expect(body.indexOf("M384 336")).toBeGreaterThan(0);
   });
 });

@@ -122,7 +122,7 @@ function appBarPicture(
   const iconColor = cssColor((theme.appBarTheme?.iconTheme ?? theme.primaryIconTheme).color);
   return [
     `<div style="box-sizing:content-box;height:${height}px;padding:env(safe-area-inset-top) 10px 0 4px;display:flex;align-items:center;background:${cssColor(appBarColor(theme))};color:${iconColor}">`,
-    `${leading}<span style="${titleCss(theme)}">${esc(title)}</span>`,
+    `${leading}<span class="fs-title" style="${titleCss(theme)}">${esc(title)}</span>`,
     // The toolkit's bar buttons are 4 pixels apart.
     `<span style="display:flex;gap:4px;margin-left:auto">${actions}</span></div>`,
   ].join("");
@@ -135,12 +135,27 @@ const BACK_ICON_SIZE = 24;
 const PAGE_APP_BAR_HEIGHT = 56;
 
 /**
- * A reader's picture, hidden: its page as the app first shows it, its app bar (back, the title, Share and
- * the reader's actions, drawn but kept for the app), the page bar without its controls (the app lays them
- * out once the document is known) and an empty place for page 1. The app's entry draws page 1 into that
- * place on a tap on the reader's tile, and shows the picture then (src/pdf/document/earlyPage.ts); back
- * gives the tap up.
+ * The pictures of readers, hidden: a reader's page as the app first shows it, its app bar (back, the title,
+ * Share and the reader's actions, drawn but kept for the app), the page bar without its controls (the app
+ * lays them out once the document is known) and an empty place for page 1. One picture serves every reader
+ * drawn alike, with their titles by route (`data-readers`): the app's entry, on a tap on a reader's tile,
+ * writes the title in, draws page 1 into its place and shows the picture (src/pdf/document/earlyPage.ts);
+ * back gives the tap up.
  */
+function readerPictures(app: AppConfig, readers: readonly PdfReaderConfig[]): string[] {
+  const alike = new Map<string, Record<string, string>>();
+  for (const reader of readers) {
+    const picture = readerPicture(app, reader);
+    const titles = alike.get(picture) ?? {};
+    titles[reader.route] = reader.title;
+    alike.set(picture, titles);
+  }
+  return [...alike].map(([picture, titles]) =>
+    picture.replace(' data-readers=""', ` data-readers="${esc(JSON.stringify(titles))}"`),
+  );
+}
+
+/** A reader's picture without its title, and without the readers it serves. */
 function readerPicture(app: AppConfig, reader: PdfReaderConfig): string {
   const theme = reader.theme ?? app.theme;
   const barIcons = theme.appBarTheme?.iconTheme ?? theme.primaryIconTheme;
@@ -159,8 +174,8 @@ function readerPicture(app: AppConfig, reader: PdfReaderConfig): string {
       : []),
   ].join("");
   return [
-    `<div class="first-screen fs-reader" data-reader="${esc(reader.route)}" data-title-font="${esc(`${t.fontWeight ?? 500} ${t.fontSize ?? 20}px ${t.fontFamily ?? "Roboto"}`)}" hidden style="position:fixed;inset:0;z-index:1;overflow:hidden;background:${READER_BACKGROUND}">`,
-    appBarPicture(theme, PAGE_APP_BAR_HEIGHT, leading, reader.title, actions),
+    `<div class="first-screen fs-reader" data-readers="" data-title-font="${esc(`${t.fontWeight ?? 500} ${t.fontSize ?? 20}px ${t.fontFamily ?? "Roboto"}`)}" hidden style="position:fixed;inset:0;z-index:1;overflow:hidden;background:${READER_BACKGROUND}">`,
+    appBarPicture(theme, PAGE_APP_BAR_HEIGHT, leading, "", actions),
     `<div class="fs-page-bar" style="flex:none;background:${cssColor(app.theme.colorScheme.primary)};box-shadow:0 2px 4px rgba(0,0,0,0.3);z-index:1"></div>`,
     `<div style="flex:1;position:relative"><div class="fs-first-page" hidden style="position:absolute;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,0.5);overflow:hidden"></div></div>`,
     "</div>",
@@ -187,7 +202,7 @@ export function firstScreenHtml(app: AppConfig, assetBase = "/"): string {
   return [
     dashboardPicture(app, initial, true, assetBase),
     ...[...next.values()].map((d) => dashboardPicture(app, d, false, assetBase)),
-    ...picturedReaders(app, dashboards).map((r) => readerPicture(app, r)),
+    ...readerPictures(app, picturedReaders(app, dashboards)),
   ].join("");
 }
 
@@ -223,6 +238,8 @@ export const FIRST_SCREEN_STYLE =
   // (they would reach the page beneath it, which is not yet the reader's).
   ".first-screen.fs-reader:not([hidden]){display:flex;flex-direction:column}" +
   ".first-screen .fs-page-bar{height:56px}" +
+  // Without a page beneath (a deep link) the app bar has no back button: its title starts at the bar's edge.
+  ".first-screen.fs-deep [data-back]{display:none!important}.first-screen.fs-deep .fs-title{margin-left:4px}" +
   "@media (orientation:landscape) and (max-height:540px){.first-screen .fs-page-bar{height:48px}}" +
   ".first-screen.fs-held *{pointer-events:none}";
 
@@ -322,9 +339,19 @@ export function firstScreenScript(initialRoute: string, appCode: readonly string
     if (found) screens.forEach(function (s) { s.hidden = s.getAttribute("data-route") !== route; });
     return found;
   }
-  // A path without a picture of its own (a deep link) shows none: the app draws its page.
+  // A path without a picture of its own (a deep link) shows none: the app draws its page. Only the picture
+  // of the reader a deep link leads to stays, hidden: its page 1 may be drawn into it before the app has
+  // started (the early reader's script, which ran before this one, found that reader).
   if (!show(location.pathname)) {
-    screens.forEach(function (s) { s.remove(); });
+    var early = window.${PAGE_GLOBALS.earlyReader};
+    var deepReader = early && early.route;
+    screens.forEach(function (s) {
+      var readers = s.getAttribute("data-readers");
+      var keep = false;
+      try { keep = !!deepReader && !!readers && Object.prototype.hasOwnProperty.call(JSON.parse(readers), deepReader); }
+      catch (e) {}
+      if (!keep) s.remove();
+    });
     askForCode();
     return;
   }

@@ -8,7 +8,7 @@
 // makes no circular import. The entry evaluates the parts one task after another through the stage modules
 // (src/shell/start/), where one file would be one long task. The paths this relies on are in
 // scripts/startModules.ts, checked by the build.
-import { isModule, START_CHUNKS, START_MODULES } from "./startModules";
+import { EARLY_READER_MODULES, isModule, START_CHUNKS, START_MODULES } from "./startModules";
 
 /** What is read of a built chunk. */
 export interface ChunkFacts {
@@ -34,8 +34,7 @@ export function firstScreenModules(chunks: readonly ChunkFacts[]): Set<string> {
   // Only the app page's entry: a test page's entry may import the boot module's code itself.
   const outside = closure([
     ...holding(START_MODULES.entry).filter((c) => c.isEntry),
-    ...holding(START_MODULES.renderer),
-    ...holding(START_MODULES.earlyPage),
+    ...EARLY_READER_MODULES.flatMap(holding),
   ]);
   const modules = new Set<string>();
   for (const file of closure(holding(START_MODULES.boot))) {

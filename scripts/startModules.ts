@@ -17,7 +17,16 @@ export const START_MODULES = {
   renderer: "src/platform/pdfRenderer.ts",
   /** Page 1 drawn by the entry on a tap on a reader's tile in the first screen, before the app has started. */
   earlyPage: "src/pdf/document/earlyPage.ts",
+  /** The stored settings, which page 1 drawn early reads (where the reader opens, in which colours). */
+  preferences: "src/platform/preferences.ts",
 } as const;
+
+/** The modules a reader's early opening and its page 1 load, none of which may wait for the app's code. */
+export const EARLY_READER_MODULES = [
+  START_MODULES.renderer,
+  START_MODULES.earlyPage,
+  START_MODULES.preferences,
+] as const;
 
 /** pdf.js's files the early reader asks for by their built names, inside the package. */
 export const PDFJS_MODULES = {

@@ -24,22 +24,28 @@ onEarlyOpenings((assetPath) => {
     (pdf) => pdf.openEarly(assetPath),
     () => {},
   );
-  if (assetPath === early) {
-    opening = registered;
-    return;
-  }
-  // A tap on a reader's tile in the first screen: its page 1 is drawn and shown now, long before the app
-  // could, and the app's start gives way to that until it is (for a while at most).
+  // Page 1 is drawn and shown now, before the app could, in the reader's picture: on a tap on a reader's
+  // tile in the first screen, the app's start gives way to that until it is (for a while at most).
+  const deepLink = assetPath === early;
+  if (deepLink) opening = registered;
   const intent = window.__firstScreen?.intent;
-  if (intent?.kind !== "open") return;
+  const route = deepLink ? window.__earlyReader?.route : intent?.kind === "open" ? intent.route : undefined;
+  if (route === undefined) return;
   const drawn = Promise.all([
     import("./platform/pdfRenderer"),
     import("./platform/assets"),
+    import("./platform/preferences"),
     import("./pdf/document/earlyPage"),
-  ]).then(([pdf, assets, page]) =>
-    page.showFirstPageEarly(pdf.createPdfRenderer(assets.createAssetBundle()), assetPath, intent.route),
+  ]).then(([pdf, assets, preferences, page]) =>
+    page.showFirstPageEarly(
+      pdf.createPdfRenderer(assets.createAssetBundle()),
+      preferences.createPreferenceStore(),
+      assetPath,
+      route,
+      { deepLink },
+    ),
   );
-  giveWayAtStartUp(drawn);
+  if (!deepLink) giveWayAtStartUp(drawn);
 });
 
 const start = () =>

@@ -5,7 +5,7 @@
 import type { OutputBundle, OutputChunk } from "rolldown";
 import type { Plugin } from "vite";
 import { earlyReaderScript, type ReaderCode, readerDocuments } from "../earlyReader";
-import { isModule, PDFJS_MODULES, START_MODULES } from "../startModules";
+import { EARLY_READER_MODULES, isModule, PDFJS_MODULES } from "../startModules";
 import { chunksHolding, isAppPage, loadedByEntry } from "./bundle";
 import { shippedApp } from "./shippedApp";
 
@@ -23,7 +23,7 @@ export function readerCode(bundle: OutputBundle, entry: OutputChunk): ReaderCode
   if (!library) return undefined;
   const modules = chunksHolding(
     bundle,
-    (id) => isLibrary(id) || isModule(id, START_MODULES.renderer) || isModule(id, START_MODULES.earlyPage),
+    (id) => isLibrary(id) || EARLY_READER_MODULES.some((path) => isModule(id, path)),
   )
     .map((chunk) => chunk.fileName)
     .filter((file) => !loadedByEntry(entry, file));

@@ -39,11 +39,14 @@ const shownReader = (picture: HTMLElement) => picture.dataset.reader !== undefin
 /** Longest the pictures stay once the app has taken over, milliseconds: a page that never settles shows. */
 const RETIRE_WAIT_MS = 4000;
 
-/** The reader page that has come in, with page 1 drawn, at the route of a reader's picture. */
-function readerPageIn(route: string, entered: Element | undefined): boolean {
+/** Whether the page on top, once a page has come in at the route of a reader's picture, shows page 1. */
+function readerPageIn(route: string, entered: boolean): boolean {
   const at = window.location.pathname;
-  if (!entered?.isConnected || !(at === route || at.startsWith(`${route}/`))) return false;
-  return entered.querySelector('.pdf-page[data-page-number="1"][data-rendered="true"]') !== null;
+  if (!entered || !(at === route || at.startsWith(`${route}/`))) return false;
+  // The reader's page, or the viewer page that replaced it (a replace is heard as no page coming in).
+  const top = [...document.querySelectorAll("ion-router-outlet > .ion-page:not(.ion-page-hidden)")].at(-1);
+  if (!top || top.classList.contains("ion-page-invisible")) return false;
+  return top.querySelector('.pdf-page[data-page-number="1"][data-rendered="true"]') !== null;
 }
 
 /** Removes the pictures once the app's own page, pictures included, is painted; resolves when they are gone. */
@@ -54,9 +57,10 @@ export function retireFirstScreen(): Promise<void> {
   // A reader's picture showing page 1 stays until the reader's own page is in: going sooner would show the
   // dashboard beneath, then the reader coming in over it.
   const reader = shown.find(shownReader)?.dataset.reader;
-  let entered: Element | undefined;
-  const onEnter = (e: Event) => {
-    entered = e.target as Element;
+  let entered = false;
+  const onEnter = () => {
+    const at = window.location.pathname;
+    if (at === reader || at.startsWith(`${reader}/`)) entered = true;
   };
   if (reader !== undefined) document.addEventListener("ionViewDidEnter", onEnter, true);
   return new Promise((resolve) => {

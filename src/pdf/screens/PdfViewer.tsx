@@ -19,21 +19,13 @@ import { freeCanvas } from "../view/canvasMemory";
 import { DocumentFinder } from "../view/find";
 import { SIZING_IDLE } from "../view/pageSizing";
 import { PageView, type PageViewState } from "../view/pageView";
-import { readPlace, START_PLACE, storedPlace } from "../view/readingPlace";
+import { lastPageKey, NIGHT_PAGES_KEY, readPlace, START_PLACE, storedPlace } from "../view/readingPlace";
 import { readPageNumber } from "../view/viewerLayout";
 import { ContentsPanel } from "./ContentsPanel";
 import { FindBar } from "./FindBar";
 import { hasContents } from "./outlineRows";
 import { PageGridPanel } from "./PageGridPanel";
 import { type BarControl, CONTROL_SIZE, fitPageBar, indicatorWidth } from "./pageBar";
-
-/** Preference key of the place last read in a document (once only its page; that form is read still). */
-export function lastPageKey(documentKey: string): string {
-  return `lastPage:${documentKey}`;
-}
-
-/** Preference key of night pages, one setting for the whole app. */
-export const NIGHT_PAGES_KEY = "nightPages";
 
 /** How long the reader must rest on a place before it is remembered, in milliseconds. */
 const REMEMBER_DELAY_MS = 500;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type ReadingPlace, readPlace, START_PLACE, storedPlace } from "./readingPlace";
+import { isStartPlace, type ReadingPlace, readPlace, START_PLACE, storedPlace } from "./readingPlace";
 
 const doc = { numPages: 20, fingerprint: "abc" };
 const place: ReadingPlace = { page: 12, zoom: 2.5, x: 0.25, y: 0.4 };
@@ -36,5 +36,19 @@ describe("a stored reading place", () => {
     ["no version", { ...good, version: undefined }],
   ])("falls back to page 1 at fit-width for %s", (_, stored) => {
     expect(readPlace(stored, doc)).toEqual(START_PLACE);
+  });
+});
+
+describe("whether a place shows as the start", () => {
+  it.each([
+    { place: START_PLACE, start: true },
+    // The viewport in the gap above page 1: the scroller stops at the top.
+    { place: { page: 1, zoom: 1, x: 0, y: -0.014 }, start: true },
+    { place: { page: 1, zoom: 1, x: 0, y: 0.2 }, start: false },
+    { place: { page: 1, zoom: 1.5, x: 0, y: 0 }, start: false },
+    { place: { page: 1, zoom: 1, x: 0.1, y: 0 }, start: false },
+    { place: { page: 2, zoom: 1, x: 0, y: -0.1 }, start: false },
+  ])("$place: $start", ({ place, start }) => {
+    expect(isStartPlace(place)).toBe(start);
   });
 });

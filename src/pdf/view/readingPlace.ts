@@ -14,6 +14,22 @@ export interface ReadingPlace {
   readonly y: number;
 }
 
+/** Preference key of the place last read in a document (once only its page; that form is read still). */
+export function lastPageKey(documentKey: string): string {
+  return `lastPage:${documentKey}`;
+}
+
+/** Preference key of night pages, one setting for the whole app. */
+export const NIGHT_PAGES_KEY = "nightPages";
+
+/**
+ * Whether a place shows as the start of a document does: page 1 at fit-width, the viewport at (or, in the
+ * gap, above) its top left corner, where the scroller cannot go further.
+ */
+export function isStartPlace(place: ReadingPlace): boolean {
+  return place.page === 1 && place.zoom === 1 && place.x <= 0 && place.y <= 0;
+}
+
 /** The stored form; `version` changes when its fields do. */
 export interface StoredPlace extends ReadingPlace {
   readonly version: 1;

@@ -24,6 +24,8 @@ export interface FirstScreenState {
 export interface EarlyReaderState {
   /** The asset path of the first document of the reader a deep link leads to, being fetched. */
   document?: string;
+  /** The route of that reader. */
+  route?: string;
   /** The asset paths of the documents it started opening (a deep link's, or a first-screen tap's). */
   readonly opened: string[];
   /** pdf.js's worker, started; taken (and cleared) by the first renderer that wants one. */
