@@ -17,6 +17,8 @@ export const START_MODULES = {
   renderer: "src/platform/pdfRenderer.ts",
   /** Page 1 drawn by the entry on a tap on a reader's tile in the first screen, before the app has started. */
   earlyPage: "src/pdf/document/earlyPage.ts",
+  /** The maker of the toolkit's element proxies, which the toolkit's React package imports in its stead. */
+  elementProxies: "src/shell/toolkit/elementComponent.ts",
 } as const;
 
 /** pdf.js's files the early reader asks for by their built names, inside the package. */
