@@ -61,6 +61,7 @@ describe("startChunkGroup", () => {
       "node_modules/@fontsource/roboto/400.css",
       "src/boot.tsx",
       "src/shell/app.css",
+      "src/shell/toolkit/elementComponent.ts",
     ].map((m) => `/app/${m}`),
   );
 
@@ -73,6 +74,8 @@ describe("startChunkGroup", () => {
     ["node_modules/@fontsource/roboto/400.css", "boot"],
     ["src/boot.tsx", "boot"],
     ["src/shell/app.css", "boot"],
+    // The app's maker of element proxies goes with the toolkit's React package, which imports it.
+    ["src/shell/toolkit/elementComponent.ts", "libraries"],
     // Each stage module goes with its part, although the scan does not count it among the first screen's.
     ["src/shell/start/coreStage.ts", "toolkit"],
     ["src/shell/start/libraryStage.ts", "libraries"],

@@ -61,6 +61,8 @@ export function startChunkGroup(id: string, firstScreen: ReadonlySet<string>): S
   if (isModule(id, START_MODULES.coreStage)) return START_CHUNKS.coreStage;
   if (isModule(id, START_MODULES.libraryStage)) return START_CHUNKS.libraryStage;
   if (!firstScreen.has(id)) return undefined;
+  // Goes with the package that imports it, which would otherwise import the app's chunk.
+  if (isModule(id, START_MODULES.elementProxies)) return START_CHUNKS.libraryStage;
   if (TOOLKIT_CORE.test(id)) return START_CHUNKS.coreStage;
   if (PACKAGE.test(id) && !/\.css$/.test(id)) return START_CHUNKS.libraryStage;
   return START_CHUNKS.boot;

@@ -1,7 +1,8 @@
 // The modules the build's start-up mechanisms find by path: the first screen's chunks (scripts/startChunk.ts),
 // the code the first screen's script asks for (the boot module's chunks) and the early reader's code (the
-// renderer's chunks, and those of page 1 drawn early). A module renamed or moved without its entry here would silently undo what is found by
-// it, so the build checks them (`missingStartModules`, `startSplitProblems`) and stops with a message.
+// renderer's chunks, and those of page 1 drawn early). A module renamed or moved without its entry here
+// would silently undo what is found by it, so the build checks them (`missingStartModules`,
+// `startSplitProblems`) and stops with a message.
 
 /** App modules the mechanisms find by path, from the project's root. */
 export const START_MODULES = {
@@ -19,6 +20,8 @@ export const START_MODULES = {
   earlyPage: "src/pdf/document/earlyPage.ts",
   /** The stored settings, which page 1 drawn early reads (where the reader opens, in which colours). */
   preferences: "src/platform/preferences.ts",
+  /** The maker of the toolkit's element proxies, which the toolkit's React package imports in its stead. */
+  elementProxies: "src/shell/toolkit/elementComponent.ts",
 } as const;
 
 /** The modules a reader's early opening and its page 1 load, none of which may wait for the app's code. */

@@ -16,8 +16,8 @@ import {
   defineCustomElement as defineSpinner,
   IonSpinner as IonSpinnerElement,
 } from "@ionic/core/components/ion-spinner.js";
-import { createComponent } from "@stencil/react-output-target/runtime";
 import React from "react";
+import { createComponent } from "./elementComponent";
 
 export const IonItem = /*@__PURE__*/ createComponent({
   tagName: "ion-item",

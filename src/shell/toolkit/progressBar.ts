@@ -5,8 +5,8 @@ import {
   defineCustomElement,
   IonProgressBar as IonProgressBarElement,
 } from "@ionic/core/components/ion-progress-bar.js";
-import { createComponent } from "@stencil/react-output-target/runtime";
 import React from "react";
+import { createComponent } from "./elementComponent";
 
 export const IonProgressBar = /*@__PURE__*/ createComponent({
   tagName: "ion-progress-bar",

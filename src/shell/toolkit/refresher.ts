@@ -7,8 +7,8 @@ import {
   defineCustomElement as defineRefresherContent,
   IonRefresherContent as IonRefresherContentElement,
 } from "@ionic/core/components/ion-refresher-content.js";
-import { createComponent } from "@stencil/react-output-target/runtime";
 import React from "react";
+import { createComponent } from "./elementComponent";
 
 export const IonRefresher = /*@__PURE__*/ createComponent({
   tagName: "ion-refresher",
