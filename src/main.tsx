@@ -16,8 +16,8 @@ if (early) giveWayAtStartUp();
 // Every document the page starts opening before the app takes over (a deep link's, a tap's on a reader's
 // tile in the first screen) is kept as opened ahead, so that its reader takes that opening over. The app
 // starts once a deep link's is (as it always has); a tap's does not hold the start: its reader comes only
-// once the app has started, and should it come first, it opens ahead through the same store. A tap's page 1
-// is drawn here meanwhile, into the reader's first-screen picture.
+// once the app has started, and should it come first, it opens ahead through the same store. Either way page
+// 1 is drawn here meanwhile, into the reader's first-screen picture.
 let opening: Promise<void> = Promise.resolve();
 onEarlyOpenings((assetPath) => {
   const registered = import("./platform/pdfRenderer").then(

@@ -1,8 +1,8 @@
-// Page 1 of a reader tapped in the first screen, drawn by the app's entry before the app has started: the
-// first screen keeps the tap for the app, whose start then takes far longer than pdf.js needs for page 1.
-// The entry draws it as its reader's first viewer will show it, puts it into the reader's build-time
-// picture (scripts/firstScreen.ts) and shows that picture; the app's reader takes the drawing over (see
-// `keepFirstPageDrawnEarly`), and the picture goes once the reader's own page is in
+// Page 1 of a reader tapped in the first screen (or reached by a deep link), drawn by the app's entry before
+// the app has started: the first screen keeps the tap for the app, whose start then takes far longer than
+// pdf.js needs for page 1. The entry draws it as its reader's first viewer will show it, puts it into the
+// readers' build-time picture (scripts/firstScreen.ts) and shows that picture; the app's reader takes the
+// drawing over (see `keepFirstPageDrawnEarly`), and the picture goes once the reader's own page is in
 // (shell/firstScreen.ts).
 import type { PdfRenderer, PreferenceStore } from "../../platform";
 import { isStartPlace, lastPageKey, NIGHT_PAGES_KEY, readPlace } from "../view/readingPlace";
