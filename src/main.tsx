@@ -20,7 +20,8 @@ if (early) giveWayAtStartUp();
 // 1 is drawn here meanwhile, into the reader's first-screen picture.
 let opening: Promise<void> = Promise.resolve();
 onEarlyOpenings((assetPath) => {
-  const registered = import("./platform/pdfRenderer").then(
+  const renderer = import("./platform/pdfRenderer");
+  const registered = renderer.then(
     (pdf) => pdf.openEarly(assetPath),
     () => {},
   );
@@ -32,7 +33,7 @@ onEarlyOpenings((assetPath) => {
   const route = deepLink ? window.__earlyReader?.route : intent?.kind === "open" ? intent.route : undefined;
   if (route === undefined) return;
   const drawn = Promise.all([
-    import("./platform/pdfRenderer"),
+    renderer,
     import("./platform/assets"),
     import("./platform/preferences"),
     import("./pdf/document/earlyPage"),

@@ -3,6 +3,7 @@
 // own page is up; the pictures go once that page is painted. Their state is a page global
 // (shell/start/pageGlobals.ts).
 
+import { showsRoute } from "./pagePaths";
 import type { FirstScreenIntent } from "./start/pageGlobals";
 
 const pictures = () => [...document.querySelectorAll<HTMLElement>(".first-screen")];
@@ -41,8 +42,7 @@ const RETIRE_WAIT_MS = 4000;
 
 /** Whether the page on top, once a page has come in at the route of a reader's picture, shows page 1. */
 function readerPageIn(route: string, entered: boolean): boolean {
-  const at = window.location.pathname;
-  if (!entered || !(at === route || at.startsWith(`${route}/`))) return false;
+  if (!entered || !showsRoute(window.location.pathname, route)) return false;
   // The reader's page, or the viewer page that replaced it (a replace is heard as no page coming in).
   const top = [...document.querySelectorAll("ion-router-outlet > .ion-page:not(.ion-page-hidden)")].at(-1);
   if (!top || top.classList.contains("ion-page-invisible")) return false;
@@ -59,8 +59,7 @@ export function retireFirstScreen(): Promise<void> {
   const reader = shown.find(shownReader)?.dataset.reader;
   let entered = false;
   const onEnter = () => {
-    const at = window.location.pathname;
-    if (at === reader || at.startsWith(`${reader}/`)) entered = true;
+    if (reader !== undefined && showsRoute(window.location.pathname, reader)) entered = true;
   };
   if (reader !== undefined) document.addEventListener("ionViewDidEnter", onEnter, true);
   return new Promise((resolve) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BANK_ROUTE, buildShippedConfig, DEFAULT_SETTINGS, WELCOME_ROUTE } from "../config";
-import { documentIndexOf, documentSubPath, PagePaths, type PagePlace } from "./pagePaths";
+import { documentIndexOf, documentSubPath, PagePaths, type PagePlace, showsRoute } from "./pagePaths";
 import { routedScreen } from "./routes";
 
 const app = buildShippedConfig(DEFAULT_SETTINGS, { ensureAdSdkInitialized() {} });
@@ -74,5 +74,20 @@ describe("viewer sub-paths", () => {
 
   it("round-trips", () => {
     expect(documentIndexOf(documentSubPath(7))).toBe(7);
+  });
+});
+
+describe("whether a path shows a page of a route", () => {
+  it.each([
+    ["/r", true],
+    ["/r/document/0", true],
+    ["/3/r", true],
+    ["/3/r/document/0", true],
+    ["/rx", false],
+    ["/3/rx/document/0", false],
+    ["/about", false],
+    ["/x/r", false],
+  ])("%s: %s", (path, shown) => {
+    expect(showsRoute(path, "/r")).toBe(shown);
   });
 });

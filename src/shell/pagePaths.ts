@@ -19,6 +19,12 @@ export function splitPageNumber(pathname: string): { number: string; path: strin
   return m ? { number: m[1]!, path: m[2]! } : undefined;
 }
 
+/** Whether `pathname` shows a page of `route` or a page below it (a later page of it has its number in front). */
+export function showsRoute(pathname: string, route: string): boolean {
+  const path = splitPageNumber(pathname)?.path ?? pathname;
+  return path === route || path.startsWith(`${route}/`);
+}
+
 /** The sub-path of the viewer of document `index` below its reader's route. */
 export function documentSubPath(index: number): string {
   return `document/${index}`;
