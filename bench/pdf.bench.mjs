@@ -59,6 +59,8 @@ const COLD_RUNS = 5;
 const FLIP_RUNS = 3;
 const FLIPS = 50;
 const READING_TURNS = 15;
+/** A reading pause: longer than the app's wait before it empties an idle document's caches (30 s). */
+const PAUSE_MS = 31_000;
 const JOURNEY_RUNS = 7;
 const GRID_RUNS = 3;
 const SCRUB_STEPS = 40;
@@ -440,7 +442,14 @@ export default async function pdfBench(ctx, wanted) {
         { u: assetUrl, s: size, count: FLIPS },
       );
       await sleep(1000);
-      return { toolkit, heap: await measure(page) };
+      const heap = await measure(page);
+      // The same reading pause as the app's, where the heap is measured.
+      let paused;
+      if (measure === heaps) {
+        await sleep(PAUSE_MS);
+        paused = await heaps(page);
+      }
+      return { toolkit, heap, paused };
     } finally {
       await context.close();
     }
@@ -735,7 +744,13 @@ export default async function pdfBench(ctx, wanted) {
       });
       await sleep(1000);
       const afterZoom = { ...(await viewerLayers(page)), drew: zoomed.drew, heap: await heaps(page) };
-      return { turns, heap, rss, size, before, reading, layers, afterZoom };
+      // Then a reading pause, for the heap row only.
+      let paused;
+      if (wanted.has("heap")) {
+        await sleep(PAUSE_MS);
+        paused = await heaps(page);
+      }
+      return { turns, heap, rss, size, before, reading, layers, afterZoom, paused };
     } finally {
       await context.close();
       await alone.close();
@@ -866,7 +881,10 @@ export default async function pdfBench(ctx, wanted) {
       await scrollThrough();
       await sleep(1000);
       const again = await heaps(page);
-      return { ms: filled.at - t0, filled, scrolled, before, after, again };
+      // And once the grid has drawn nothing for a while: what pdf.js kept of the 200 pages is let go.
+      await sleep(PAUSE_MS);
+      const paused = await heaps(page);
+      return { ms: filled.at - t0, filled, scrolled, before, after, again, paused };
     } finally {
       await alone.close();
     }
@@ -1144,6 +1162,14 @@ export default async function pdfBench(ctx, wanted) {
               reference: r.reference.map((x) => x.heap.total / 1e6),
               note: `bare page ${mb(r.reference, (x) => x.heap.main)} + worker ${mb(r.reference, (x) => x.heap.workers)} MB; no aim of its own`,
             }),
+            row({
+              ...rows[4],
+              title: "JS heap after 50 pages and a reading pause, against the stack's floor after the same pause",
+              unit: "MB",
+              app: r.app.map((x) => x.paused.total / 1e6),
+              reference: floor.map((x) => x.paused.total / 1e6),
+              note: `${PAUSE_MS / 1000} s without a page turn on both (the app, after its zoom and five pages more), then GC: the app empties pdf.js's caches of a document idle for 30 s, as pdf.js's own viewer does, the floor keeps them; app page ${mb(r.app, (x) => x.paused.main)} + worker ${mb(r.app, (x) => x.paused.workers)} MB; floor page ${mb(floor, (x) => x.paused.main)} + worker ${mb(floor, (x) => x.paused.workers)} MB; no aim of its own`,
+            }),
           );
         }
         if (wanted.has("rss"))
@@ -1187,7 +1213,7 @@ export default async function pdfBench(ctx, wanted) {
             app: r.app.map((x) => x.after.total / 1e6),
             reference: r.app.map((x) => x.before.total / 1e6),
             aim: { ratio: 1.2 },
-            note: `reference: the same viewer on page 1 before the grid opened; thumbnail bitmaps held at most ${(m((x) => x.scrolled.most) / 1e6).toFixed(2)} MP while scrolling (budget 4 MP), ${m((x) => x.scrolled.bitmaps)} bitmaps at the end; app page ${(m((x) => x.after.main) / 1e6).toFixed(1)} + worker ${(m((x) => x.after.workers) / 1e6).toFixed(1)} MB (before: ${(m((x) => x.before.main) / 1e6).toFixed(1)} + ${(m((x) => x.before.workers) / 1e6).toFixed(1)} MB); after a second time through: ${(m((x) => x.again.total) / 1e6).toFixed(1)} MB`,
+            note: `reference: the same viewer on page 1 before the grid opened; thumbnail bitmaps held at most ${(m((x) => x.scrolled.most) / 1e6).toFixed(2)} MP while scrolling (budget 4 MP), ${m((x) => x.scrolled.bitmaps)} bitmaps at the end; app page ${(m((x) => x.after.main) / 1e6).toFixed(1)} + worker ${(m((x) => x.after.workers) / 1e6).toFixed(1)} MB (before: ${(m((x) => x.before.main) / 1e6).toFixed(1)} + ${(m((x) => x.before.workers) / 1e6).toFixed(1)} MB); after a second time through: ${(m((x) => x.again.total) / 1e6).toFixed(1)} MB; then ${PAUSE_MS / 1000} s without drawing: ${(m((x) => x.paused.total) / 1e6).toFixed(1)} MB (page ${(m((x) => x.paused.main) / 1e6).toFixed(1)} + worker ${(m((x) => x.paused.workers) / 1e6).toFixed(1)})`,
           }),
         ];
       });

@@ -461,6 +461,36 @@ test.describe("the viewer", () => {
     for (let i = 0; i < 3; i++) expect(fallback[i], `line ${i + 1}`).not.toBe(drawn[i]);
   });
 
+  test("after 30 s without drawing the document's fonts are let go; the next pages load them again", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openDrawn(page, FIXTURE_ASSETS.paper, fixture("tracemonkey.pdf"), "Test Guru 1");
+    const control = (name: string) => viewerPage(page).getByRole("button", { name, exact: true });
+    // pdf.js adds each embedded font it loads to the page's fonts (its own names: g_d<document>_f<font>);
+    // emptying its caches takes them out.
+    const fonts = () =>
+      page.evaluate(() => [...document.fonts].filter((f) => /^"?g_d\d+_f\d+/.test(f.family)).length);
+    await control("Next page").click();
+    await expectDrawn(page, 2);
+    await expect.poll(fonts).toBeGreaterThan(0);
+
+    // The pages drawn ahead may still be coming: time jumps on until the viewer has been idle for 30 s.
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(31_000);
+        return fonts();
+      })
+      .toBe(0);
+
+    await control("Last page").click();
+    await expectDrawn(page, 14);
+    await control("Previous page").click();
+    await expectDrawn(page, 13);
+    await expect.poll(fonts).toBeGreaterThan(0);
+    expect((await canvasInk(drawnPage(page, 13))).dark).toBeGreaterThan(50);
+  });
+
   test("draws only the pages near the viewport of a long document and releases the others", async ({
     page,
   }) => {

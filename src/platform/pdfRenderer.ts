@@ -13,6 +13,7 @@ import type {
 } from "pdfjs-dist/types/src/display/api";
 import { createAssetBundle } from "./assets";
 import { takePdfWorker } from "./earlyReader";
+import { IdleRelease } from "./idleRelease";
 import { OpenedAhead } from "./openedAhead";
 import { pdfjsDataFolder } from "./pdfjsData";
 import {
@@ -304,13 +305,14 @@ function documentHandle(
 ): PdfDocumentHandle {
   const pages = new Map<number, Promise<PdfPageHandle>>();
   let destroyed = false;
+  const idle = new IdleRelease(() => doc.cleanup());
   return {
     numPages: doc.numPages,
     fingerprint: doc.fingerprints.filter((f) => f !== null).join(":"),
     getPage(pageNumber: number) {
       let page = pages.get(pageNumber);
       if (!page) {
-        page = doc.getPage(pageNumber).then((p) => pageHandle(pdfjs, doc, p));
+        page = idle.during(doc.getPage(pageNumber)).then((p) => pageHandle(pdfjs, doc, p, idle));
         pages.set(pageNumber, page);
         // A failed page may be asked for again.
         page.catch(() => pages.delete(pageNumber));
@@ -318,12 +320,13 @@ function documentHandle(
       return page;
     },
     async outline() {
-      const items = ((await doc.getOutline()) ?? []) as RawOutline[];
-      return outlineItems(items, (dest) => pageOfDestination(doc, dest));
+      const items = ((await idle.during(doc.getOutline())) ?? []) as RawOutline[];
+      return outlineItems(items, (dest) => idle.during(pageOfDestination(doc, dest)));
     },
     async destroy() {
       if (destroyed) return;
       destroyed = true;
+      idle.stop();
       pages.clear();
       await destroy();
     },
@@ -419,7 +422,12 @@ export function pictureRects(coords: ArrayLike<number> | null | undefined): PdfR
   return rects;
 }
 
-function pageHandle(pdfjs: PdfJs, doc: PDFDocumentProxy, page: PDFPageProxy): PdfPageHandle {
+function pageHandle(
+  pdfjs: PdfJs,
+  doc: PDFDocumentProxy,
+  page: PDFPageProxy,
+  idle: IdleRelease,
+): PdfPageHandle {
   const size = page.getViewport({ scale: 1 });
   return {
     pageNumber: page.pageNumber,
@@ -435,7 +443,7 @@ function pageHandle(pdfjs: PdfJs, doc: PDFDocumentProxy, page: PDFPageProxy): Pd
       });
       if (pace) task.onContinue = (next: () => void) => pace(next);
       return {
-        promise: task.promise.catch((error: unknown) => {
+        promise: idle.during(task.promise).catch((error: unknown) => {
           if (error instanceof Error && error.name === "RenderingCancelledException") {
             throw new PdfRenderCancelled(error.message);
           }
@@ -449,7 +457,7 @@ function pageHandle(pdfjs: PdfJs, doc: PDFDocumentProxy, page: PDFPageProxy): Pd
       page.cleanup();
     },
     async textItems() {
-      const content = await page.getTextContent();
+      const content = await idle.during(page.getTextContent());
       return content.items.flatMap((item) =>
         "str" in item ? [{ text: item.str, endOfLine: item.hasEOL }] : [],
       );
@@ -461,36 +469,44 @@ function pageHandle(pdfjs: PdfJs, doc: PDFDocumentProxy, page: PDFPageProxy): Pd
         viewport: page.getViewport({ scale }),
       });
       return {
-        promise: layer.render(),
+        promise: idle.during(layer.render()),
         cancel: () => layer.cancel(),
         get elements() {
           return layer.textDivs;
         },
       };
     },
-    async links() {
-      const annotations = (await page.getAnnotations({ intent: "display" })) as RawAnnotation[];
-      const links: PdfLink[] = [];
-      for (const a of annotations) {
-        if (a.subtype !== "Link" || !Array.isArray(a.rect)) continue;
-        const [x0, y0] = size.convertToViewportPoint(a.rect[0]!, a.rect[1]!) as [number, number];
-        const [x1, y1] = size.convertToViewportPoint(a.rect[2]!, a.rect[3]!) as [number, number];
-        const rect = {
-          left: Math.min(x0, x1) / size.width,
-          top: Math.min(y0, y1) / size.height,
-          width: Math.abs(x1 - x0) / size.width,
-          height: Math.abs(y1 - y0) / size.height,
-        };
-        if (typeof a.url === "string") {
-          links.push({ rect, target: { kind: "address", url: a.url } });
-        } else if (a.dest !== undefined && a.dest !== null) {
-          const pageNumber = await pageOfDestination(doc, a.dest);
-          if (pageNumber !== undefined) links.push({ rect, target: { kind: "page", pageNumber } });
-        }
-      }
-      return links;
+    links() {
+      return idle.during(pageLinks(doc, page, size));
     },
   };
+}
+
+async function pageLinks(
+  doc: PDFDocumentProxy,
+  page: PDFPageProxy,
+  size: ReturnType<PDFPageProxy["getViewport"]>,
+): Promise<PdfLink[]> {
+  const annotations = (await page.getAnnotations({ intent: "display" })) as RawAnnotation[];
+  const links: PdfLink[] = [];
+  for (const a of annotations) {
+    if (a.subtype !== "Link" || !Array.isArray(a.rect)) continue;
+    const [x0, y0] = size.convertToViewportPoint(a.rect[0]!, a.rect[1]!) as [number, number];
+    const [x1, y1] = size.convertToViewportPoint(a.rect[2]!, a.rect[3]!) as [number, number];
+    const rect = {
+      left: Math.min(x0, x1) / size.width,
+      top: Math.min(y0, y1) / size.height,
+      width: Math.abs(x1 - x0) / size.width,
+      height: Math.abs(y1 - y0) / size.height,
+    };
+    if (typeof a.url === "string") {
+      links.push({ rect, target: { kind: "address", url: a.url } });
+    } else if (a.dest !== undefined && a.dest !== null) {
+      const pageNumber = await pageOfDestination(doc, a.dest);
+      if (pageNumber !== undefined) links.push({ rect, target: { kind: "page", pageNumber } });
+    }
+  }
+  return links;
 }
 
 interface RawAnnotation {
