@@ -1164,7 +1164,8 @@ export default async function pdfBench(ctx, wanted) {
             }),
             row({
               ...rows[4],
-              title: "JS heap after 50 pages and a reading pause, against the stack's floor after the same pause",
+              title:
+                "JS heap after 50 pages and a reading pause, against the stack's floor after the same pause",
               unit: "MB",
               app: r.app.map((x) => x.paused.total / 1e6),
               reference: floor.map((x) => x.paused.total / 1e6),
