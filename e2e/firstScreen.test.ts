@@ -286,10 +286,12 @@ test("a deep link to a reader shows its page 1 before the app has started, with 
   await expect(shown.getByRole("button", { name: "Back" })).toBeHidden();
   release();
   await expect(pageTitle(page)).toHaveText(reader.title);
-  await expect(page.locator(".first-screen")).toHaveCount(0);
   await expect(
     visiblePage(page).locator('.pdf-page[data-page-number="1"][data-rendered="true"]'),
   ).toBeVisible();
+  // The picture goes once the app's page shows page 1, well before its 4 s fallback: until then it takes
+  // every tap.
+  await expect(page.locator(".first-screen")).toHaveCount(0, { timeout: 1500 });
   await expect(visiblePage(page).getByRole("button", { name: "Back" })).toHaveCount(0);
 });
 

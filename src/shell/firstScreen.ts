@@ -56,8 +56,11 @@ export function retireFirstScreen(): Promise<void> {
   const started = performance.now();
   // A reader's picture showing page 1 stays until the reader's own page is in: going sooner would show the
   // dashboard beneath, then the reader coming in over it.
-  const reader = shown.find(shownReader)?.dataset.reader;
-  let entered = false;
+  const readerPicture = shown.find(shownReader);
+  const reader = readerPicture?.dataset.reader;
+  // A deep link's reader is the app's first page: it comes in without a transition, maybe before this
+  // listens.
+  let entered = readerPicture?.classList.contains("fs-deep") === true;
   const onEnter = () => {
     if (reader !== undefined && showsRoute(window.location.pathname, reader)) entered = true;
   };
