@@ -187,6 +187,21 @@ test.describe("a shipped reader", () => {
     await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
   });
 
+  test("a deep link whose document is slow to open: the app comes up meanwhile, and page 1 once it is open", async ({
+    page,
+  }) => {
+    const held = gate();
+    await serveAsset(page, GURU_3.asset, readFileSync(join("public", GURU_3.asset)), held.promise);
+    // The app's start waits for a deep link's document, but only for a moment.
+    await startApp(page, { route: GURU_3.route });
+    await expect(pageTitle(page)).toHaveText("Test Guru 3");
+    await expect(visiblePage(page).getByText("Loading pdf documents", { exact: true })).toBeVisible();
+    await expect(page.locator(".first-screen")).toHaveCount(0);
+    held.open();
+    await expect(viewerPage(page)).toBeVisible();
+    await expectDrawn(page, 1);
+  });
+
   test("the viewer page that replaces the reader shows its pages from its first frame, as the reader did", async ({
     page,
   }) => {

@@ -9,15 +9,20 @@ import { OFFLINE_WORKER_WAIT, registerOfflineWorker } from "./platform/offline";
 import { giveWayAtStartUp, yieldToPage } from "./shell/start/giveWay";
 import { atNextIdle } from "./shell/start/idle";
 
+/** Longest a deep link's opening holds the app's start, milliseconds: its reader's controls come then. */
+const DEEP_LINK_WAIT_MS = 400;
+
 // The page has started opening it already (its worker, code and file are on their way); the app's start
 // gives way to that opening.
 const early = earlyReaderDocument();
 if (early) giveWayAtStartUp();
 // Every document the page starts opening before the app takes over (a deep link's, a tap's on a reader's
-// tile in the first screen) is kept as opened ahead, so that its reader takes that opening over. The app
-// starts once a deep link's is (as it always has); a tap's does not hold the start: its reader comes only
-// once the app has started, and should it come first, it opens ahead through the same store. Either way page
-// 1 is drawn here meanwhile, into the reader's first-screen picture.
+// tile in the first screen) is kept as opened ahead, so that its reader takes that opening over. On a deep
+// link the app starts once its document is open (for a while at most): until then pdf.js's worker and this
+// thread pass the opening back and forth, and every module the start evaluates would hold each pass up. A
+// tap's opening does not hold the start: its reader comes only once the app has started, and should it come
+// first, it opens ahead through the same store. Either way page 1 is drawn here meanwhile, into the reader's
+// first-screen picture.
 let opening: Promise<void> = Promise.resolve();
 onEarlyOpenings((assetPath) => {
   const renderer = import("./platform/pdfRenderer");
@@ -25,13 +30,17 @@ onEarlyOpenings((assetPath) => {
     (pdf) => pdf.openEarly(assetPath),
     () => {},
   );
-  // Page 1 is drawn and shown now, before the app could, in the reader's picture: on a tap on a reader's
-  // tile in the first screen, the app's start gives way to that until it is (for a while at most).
   const deepLink = assetPath === early;
   if (deepLink) opening = registered;
   const intent = window.__firstScreen?.intent;
   const route = deepLink ? window.__earlyReader?.route : intent?.kind === "open" ? intent.route : undefined;
   if (route === undefined) return;
+  let opened = () => {};
+  const open = new Promise<void>((resolve) => {
+    opened = resolve;
+  });
+  // Page 1 is drawn and shown now, before the app could, in the reader's picture: on a tap on a reader's
+  // tile in the first screen, the app's start gives way to that until it is (for a while at most).
   const drawn = Promise.all([
     renderer,
     import("./platform/assets"),
@@ -43,10 +52,14 @@ onEarlyOpenings((assetPath) => {
       preferences.createPreferenceStore(),
       assetPath,
       route,
-      { deepLink },
+      { deepLink, onOpened: opened },
     ),
   );
-  if (!deepLink) giveWayAtStartUp(drawn);
+  if (deepLink) {
+    // A failed opening holds nothing up.
+    void drawn.finally(opened);
+    opening = Promise.race([open, new Promise<void>((resolve) => setTimeout(resolve, DEEP_LINK_WAIT_MS))]);
+  } else giveWayAtStartUp(drawn);
 });
 
 const start = () =>

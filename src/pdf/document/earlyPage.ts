@@ -44,14 +44,14 @@ function stillAhead(route: string, deepLink: boolean): boolean {
  * Draws page 1 of the document at `assetPath` (the first of the reader at `route`), where the reader opens
  * there, and shows it in the reader's picture while it still comes before the app's (on a tap, while the
  * first screen keeps the tap); the drawing is kept for the reader either way. Answers once page 1 is drawn,
- * or is not to be, or could not be.
+ * or is not to be, or could not be. `onOpened` hears once the document is open (or given up elsewhere).
  */
 export async function showFirstPageEarly(
   renderer: PdfRenderer,
   preferences: PreferenceStore,
   assetPath: string,
   route: string,
-  { deepLink = false } = {},
+  { deepLink = false, onOpened = () => {} } = {},
 ): Promise<void> {
   // The reader opens where it was left, in the colours chosen: page 1 drawn in day colours is shown only
   // where it opens at the start, in those.
@@ -66,6 +66,7 @@ export async function showFirstPageEarly(
   const fontLoaded = font ? document.fonts.load(font).catch(() => []) : Promise.resolve([]);
   // Nobody took it in time (the tap was given up): the document is freed, with its drawing.
   const opened = await renderer.openAhead(assetPath, (document) => void document.destroy());
+  onOpened();
   if (!opened) return;
   const [lastPlace, night] = await stored;
   if (night === true || !isStartPlace(readPlace(lastPlace, opened))) return;
