@@ -168,6 +168,30 @@ test("an entry chosen while the drawer still slides in opens its page and the dr
   await expect(drawer(page)).not.toHaveClass(/show-menu/);
 });
 
+test("an entry chosen before the drawer has begun to slide in (its icons still coming) keeps it closed", async ({
+  page,
+}) => {
+  // The drawer waits for its entries' icon font before it slides in (0.8 s at most): hold the font back.
+  let release = () => {};
+  const font = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/fa-[a-z]+-\d+-[\w-]+\.woff2$/, async (route) => {
+    await font;
+    await route.continue();
+  });
+  await startApp(page);
+  await visiblePage(page).getByRole("button", { name: "Open navigation menu" }).click();
+  await drawer(page).getByText("Bank Tembrolix", { exact: true }).dispatchEvent("click");
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+  // Past the drawer's wait, and with its font in, it has not come over the page chosen.
+  await page.waitForTimeout(1200);
+  release();
+  await page.waitForTimeout(300);
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+  await expect(pageTitle(page)).toHaveText("Bank Tembrolix");
+});
+
 test("every page but About has one inline About button; About has a back arrow and no actions", async ({
   page,
 }) => {

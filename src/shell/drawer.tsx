@@ -58,6 +58,8 @@ function settled(drawer: HTMLElement): Promise<void> {
  * slides: a quick tap or back waits for it); resolves when a page may be pushed after it.
  */
 export async function closeDrawer(): Promise<void> {
+  // An opening still waiting for the entries' icons is given up: it would slide in over the page chosen.
+  opening.cancel();
   const drawer = await menuController.get("drawer");
   if (!drawer) return;
   if (await menuController.isAnimating()) await settled(drawer);
@@ -122,10 +124,19 @@ export function enableDrawer(enabled: boolean): void {
  */
 export function openDrawer(): void {
   early.mount?.();
+  opening.cancel();
+  let cancelled = false;
+  const wanted = () => !cancelled;
+  opening.cancel = () => {
+    cancelled = true;
+  };
   const ready = Promise.all([Entries.load().catch(() => {}), loadIconFonts(), entriesBuilt()]);
   const limit = new Promise<void>((resolve) => setTimeout(resolve, ENTRIES_WAIT_MS));
-  void Promise.race([ready, limit]).then(() => openDrawerOnceEnabled());
+  void Promise.race([ready, limit]).then(() => openDrawerOnceEnabled(wanted));
 }
+
+/** The opening asked for and not yet started: closing the drawer meanwhile gives it up. */
+const opening = { cancel: () => {} };
 
 /** Resolves once the mounted drawer has drawn all its entries. */
 function entriesBuilt(): Promise<void> {
@@ -139,10 +150,12 @@ function entriesBuilt(): Promise<void> {
  * Opens the drawer as soon as it is mounted and its page has enabled it (its page enables it when it enters),
  * however long a slow phone takes to get there; a page that never enables it gives up after 10 s.
  */
-function openDrawerOnceEnabled(until = performance.now() + 10_000): void {
+function openDrawerOnceEnabled(wanted: () => boolean, until = performance.now() + 10_000): void {
+  if (!wanted()) return;
   void menuController.isEnabled("drawer").then((enabled) => {
+    if (!wanted()) return;
     if (enabled) void menuController.open("drawer");
-    else if (performance.now() < until) requestAnimationFrame(() => openDrawerOnceEnabled(until));
+    else if (performance.now() < until) requestAnimationFrame(() => openDrawerOnceEnabled(wanted, until));
   });
 }
 
