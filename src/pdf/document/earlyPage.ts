@@ -44,7 +44,8 @@ function stillAhead(route: string, deepLink: boolean): boolean {
  * Draws page 1 of the document at `assetPath` (the first of the reader at `route`), where the reader opens
  * there, and shows it in the reader's picture while it still comes before the app's (on a tap, while the
  * first screen keeps the tap); the drawing is kept for the reader either way. Answers once page 1 is drawn,
- * or is not to be, or could not be. `onOpened` hears once the document is open (or given up elsewhere).
+ * or is not to be, or could not be. `onOpened` hears once the opening has answered: the document is open,
+ * or was claimed already.
  */
 export async function showFirstPageEarly(
   renderer: PdfRenderer,
