@@ -202,6 +202,19 @@ test.describe("a shipped reader", () => {
     await expectDrawn(page, 1);
   });
 
+  test("a deep link to a reader whose document is corrupt: the error panel, reported once", async ({
+    page,
+  }) => {
+    await serveAsset(page, GURU_3.asset, Buffer.from("%PDF-1.7\nnot a PDF \u0000\u0001".repeat(40)));
+    const captured = await startApp(page, { route: GURU_3.route });
+    const panel = visiblePage(page).locator(".pdf-error-panel");
+    await expect(panel.getByRole("heading", { name: "Error" })).toBeVisible();
+    await expect.poll(() => errorReports(captured).length).toBe(1);
+    // Page 1 drawn early failed too, and is no report of its own.
+    await page.waitForTimeout(1000);
+    expect(allErrorReports(captured)).toHaveLength(1);
+  });
+
   test("the viewer page that replaces the reader shows its pages from its first frame, as the reader did", async ({
     page,
   }) => {

@@ -46,18 +46,21 @@ onEarlyOpenings((assetPath) => {
     import("./platform/assets"),
     import("./platform/preferences"),
     import("./pdf/document/earlyPage"),
-  ]).then(([pdf, assets, preferences, page]) =>
-    page.showFirstPageEarly(
-      pdf.createPdfRenderer(assets.createAssetBundle()),
-      preferences.createPreferenceStore(),
-      assetPath,
-      route,
-      { deepLink, onOpened: opened },
-    ),
-  );
+  ])
+    .then(([pdf, assets, preferences, page]) =>
+      page.showFirstPageEarly(
+        pdf.createPdfRenderer(assets.createAssetBundle()),
+        preferences.createPreferenceStore(),
+        assetPath,
+        route,
+        { deepLink, onOpened: opened },
+      ),
+    )
+    // Nothing is shown early then: the reader opens the document itself, and says and reports what failed.
+    .catch(() => {});
   if (deepLink) {
     // A failed opening holds nothing up.
-    void drawn.finally(opened);
+    void drawn.then(opened);
     opening = Promise.race([open, new Promise<void>((resolve) => setTimeout(resolve, DEEP_LINK_WAIT_MS))]);
   } else giveWayAtStartUp(drawn);
 });
