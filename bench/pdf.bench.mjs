@@ -421,7 +421,7 @@ export default async function pdfBench(ctx, wanted) {
    * The stack's own floor: the page of the toolkit alone (no app), drawn with its pictures, after GC; then the
    * bare page's pdf.js in that same page, drawing the same 50 pages over it as the bare page does.
    */
-  async function floorFlips(size, measure = heaps) {
+  async function floorFlips(size, measure = heaps, { pause = false } = {}) {
     const { context, page } = await newPage(false);
     try {
       await page.goto(`${url}bench-pages/toolkit/`);
@@ -443,9 +443,9 @@ export default async function pdfBench(ctx, wanted) {
       );
       await sleep(1000);
       const heap = await measure(page);
-      // The same reading pause as the app's, where the heap is measured.
+      // The same reading pause as the app's, for the heap row.
       let paused;
-      if (measure === heaps) {
+      if (pause) {
         await sleep(PAUSE_MS);
         paused = await heaps(page);
       }
@@ -1108,7 +1108,9 @@ export default async function pdfBench(ctx, wanted) {
           async (size) => {
             const bare = await bareFlips(size);
             // The stack's floor beside the bare page, in the same pair, for the heap row only.
-            return wanted.has("heap") ? { ...bare, floor: await floorFlips(size) } : bare;
+            return wanted.has("heap")
+              ? { ...bare, floor: await floorFlips(size, heaps, { pause: true }) }
+              : bare;
           },
         );
         const result = [];

@@ -53,13 +53,16 @@ function settled(drawer: HTMLElement): Promise<void> {
   });
 }
 
+/** Counts openings and closings: an opening not yet started is wanted only while no other came after it. */
+let openings = 0;
+
 /**
  * Closes the drawer if it is open, once it has stopped sliding (the toolkit ignores a close while it
  * slides: a quick tap or back waits for it); resolves when a page may be pushed after it.
  */
 export async function closeDrawer(): Promise<void> {
   // An opening still waiting for the entries' icons is given up: it would slide in over the page chosen.
-  opening.cancel();
+  openings += 1;
   const drawer = await menuController.get("drawer");
   if (!drawer) return;
   if (await menuController.isAnimating()) await settled(drawer);
@@ -124,19 +127,12 @@ export function enableDrawer(enabled: boolean): void {
  */
 export function openDrawer(): void {
   early.mount?.();
-  opening.cancel();
-  let cancelled = false;
-  const wanted = () => !cancelled;
-  opening.cancel = () => {
-    cancelled = true;
-  };
+  const opening = ++openings;
+  const wanted = () => opening === openings;
   const ready = Promise.all([Entries.load().catch(() => {}), loadIconFonts(), entriesBuilt()]);
   const limit = new Promise<void>((resolve) => setTimeout(resolve, ENTRIES_WAIT_MS));
   void Promise.race([ready, limit]).then(() => openDrawerOnceEnabled(wanted));
 }
-
-/** The opening asked for and not yet started: closing the drawer meanwhile gives it up. */
-const opening = { cancel: () => {} };
 
 /** Resolves once the mounted drawer has drawn all its entries. */
 function entriesBuilt(): Promise<void> {
